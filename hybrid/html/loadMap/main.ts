@@ -1,0 +1,1 @@
+// The local map page; built with the position pages.

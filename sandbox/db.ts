@@ -1,0 +1,19 @@
+// The sandbox's SQLite store: a file under the data folder, or memory for
+// tests. Each service module brings its own schema through migrate().
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+export function openDatabase(dataDir: string | null): Db {
+  let file = ':memory:'
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true })
+    file = join(dataDir, 'sandbox.sqlite')
+  }
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}

@@ -1,0 +1,33 @@
+// The local stand-in of the platform: serves the built app and the
+// platform's services to it.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import { existsSync } from 'node:fs'
+import { distDir } from './settings.ts'
+import { openDatabase, type Db } from './db.ts'
+
+export interface SandboxOptions {
+  /** Folder of the SQLite file; null keeps everything in memory. */
+  dataDir: string | null
+  /** Test controls are served only in test mode, and only to loopback. */
+  testMode?: boolean
+  /** Console for the SMS outbox and first-start notes. */
+  print?: (line: string) => void
+}
+
+export interface Sandbox {
+  app: FastifyInstance
+  db: Db
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const db = openDatabase(options.dataDir)
+  const app = Fastify({ logger: false })
+  app.addHook('onClose', async () => db.close())
+  await app.register(fastifyCompress, { global: true })
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
+  }
+  return { app, db }
+}

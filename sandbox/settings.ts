@@ -1,0 +1,24 @@
+// The sandbox's settings: the shared .env files of the checkout (the same
+// ones the app build reads) and the process environment.
+import { readFileSync, existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+
+export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const envLocalPath = join(rootDir, '.env.local')
+export const distDir = join(rootDir, 'dist')
+
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line)
+    if (m) out[m[1]!] = m[2]!
+  }
+  return out
+}
+
+/** Every setting of .env and .env.local, the latter winning. */
+export function readSettings(): Record<string, string> {
+  const files = [join(rootDir, '.env'), envLocalPath]
+  return Object.assign({}, ...files.filter(existsSync).map((f) => parseEnvFile(readFileSync(f, 'utf8'))))
+}

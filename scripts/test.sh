@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# The whole test run: installs what the tests need (Debian's chromium and
+# CJK fonts when missing, the npm packages), then type check, unit tests,
+# build and end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then apt_get="apt-get"; else apt_get="sudo apt-get"; fi
+  $apt_get update -qq
+  $apt_get install -y -qq chromium fonts-noto-cjk
+fi
+
+npm ci --no-audit --no-fund
+npx tsx scripts/ensure-env.ts
+npm run typecheck
+npm run test:unit
+npx vite build
+npm run test:e2e

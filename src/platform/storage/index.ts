@@ -1,0 +1,37 @@
+// The phone's synchronous key-value storage, kept in localStorage under the
+// system's own key names as JSON text. An absent key reads as "", and so
+// does a value that cannot be read back (planted by hand, cut short).
+import { log } from '../log'
+
+export interface KeyValueStorage {
+  /** The stored JSON value, or "" when the key is absent or unreadable. */
+  get<T = unknown>(key: string): T | ''
+  /** Stores the value's JSON text; undefined removes the key. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export function createStorage(backend: Storage): KeyValueStorage {
+  return {
+    get<T>(key: string): T | '' {
+      const text = backend.getItem(key)
+      if (text === null) return ''
+      try {
+        return JSON.parse(text) as T
+      } catch {
+        log.warn('platform/storage', `unreadable value under "${key}" read as ""`)
+        return ''
+      }
+    },
+    set(key, value) {
+      const text = JSON.stringify(value)
+      if (text === undefined) backend.removeItem(key)
+      else backend.setItem(key, text)
+    },
+    remove(key) {
+      backend.removeItem(key)
+    },
+  }
+}
+
+export const storage: KeyValueStorage = createStorage(globalThis.localStorage)
