@@ -45,6 +45,15 @@ export function amountPair(freight: FreightDraft, shipmentNum: ShipmentDetailDra
   return { dExceptAccount: multiplyToCents(amount, quantity), dPricePerUnit: freight.freight }
 }
 
+/** The freight row's amount: under 单价 the total, else the amount as stored; null without an amount. */
+export function freightShown(freight: FreightDraft, shipmentNum: ShipmentDetailDraft['shipmentNum']): string | null {
+  if (!isFreightSet(freight.freight) || freight.freight === null) return null
+  if (freight.valuation !== '单价') return String(freight.freight)
+  const amount = parseDecimal(freight.freight)
+  const quantity = parseDecimal(shipmentNum)
+  return amount && quantity ? multiplyToCents(amount, quantity) : null
+}
+
 /** The chips' labels joined by ",", then the free text; the free text alone for a draft without chips. */
 export function requirementsText({ arrylit, others }: Pick<TransportRequireDraft, 'arrylit' | 'others'>): string {
   if (!arrylit) return others

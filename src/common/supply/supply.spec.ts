@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { defaultDraft, DRAFT_KEYS, type PublishingDrafts } from '@/common/drafts'
 import { completeInput } from './fixture'
-import { amountPair, buildSupplyRecord, failedChecks, filterCargoValue, quantityPair, requirementsText, type PublishInput } from '.'
+import { amountPair, buildSupplyRecord, failedChecks, filterCargoValue, freightShown, quantityPair, requirementsText, type PublishInput } from '.'
 
 const publisher = { userId: 1001, loginName: '王经理', nvcPhone: '13800138000' }
 
@@ -90,6 +90,18 @@ describe('amount pair', () => {
   ] as const)('%s, amount %j, quantity %j', (valuation, freight, quantity, pair) => {
     const draft = { pricing: '抢单', valuation, settlement: '按收货磅单结算', tax: '是', freight }
     expect(amountPair(draft, quantity)).toEqual(pair)
+  })
+})
+
+describe('freight row amount', () => {
+  it.each([
+    ['单价', '0.1', '3', '0.30'],
+    ['包车价', '3000', '30', '3000'],
+    ['包车价', 3000.5, '0', '3000.5'],
+    ['单价', '12.5', '.', null],
+    ['单价', null, '3', null],
+  ] as const)('%s, amount %j, quantity %j shows %j', (valuation, freight, quantity, shown) => {
+    expect(freightShown({ pricing: '抢单', valuation, settlement: '', tax: '是', freight }, quantity)).toBe(shown)
   })
 })
 
