@@ -273,8 +273,9 @@ function thin(ring: Point[], tolerance: number): Point[] {
     let worstAt = -1
     for (let i = a + 1; i < b; i++) {
       const [px, py] = ring[i]!
-      const len = Math.hypot(bx - ax, by - ay) || 1e-12
-      const d = Math.abs((bx - ax) * (ay - py) - (ax - px) * (by - ay)) / len
+      const len = Math.hypot(bx - ax, by - ay)
+      // A closed ring starts and ends on one point: there, the distance to it.
+      const d = len === 0 ? Math.hypot(px - ax, py - ay) : Math.abs((bx - ax) * (ay - py) - (ax - px) * (by - ay)) / len
       if (d > worst) [worst, worstAt] = [d, i]
     }
     if (worst > tolerance) {
@@ -289,7 +290,7 @@ for (const f of chinaMap.features) {
   const province = provinces.find((p) => stem(p[2]) === stem(f.properties.name))
   if (!province) throw new Error(`no province for outline ${f.properties.name}`)
   outlines[province[0]] = outerRings(chinaMap, f)
-    .map((ring) => thin(ring, 0.01).map(([x, y]) => [Math.round(x * 1000) / 1000, Math.round(y * 1000) / 1000]))
+    .map((ring) => thin(ring, 0.02).map(([x, y]) => [Math.round(x * 1000) / 1000, Math.round(y * 1000) / 1000]))
     .filter((ring) => ring.length >= 4)
 }
 writeFileSync(join(rootDir, 'src/platform/map/provinces.json'), JSON.stringify(outlines) + '\n')
