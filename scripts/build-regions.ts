@@ -212,7 +212,7 @@ function isDistrict(node: DivisionNode): boolean {
 }
 
 function addCity(provinceId: number, name: string, centre: Point, districtNodes: DivisionNode[]) {
-  const fixed = FIXED_CITY_IDS[name]
+  const fixed = FIXED_CITY_IDS.get(name)
   if (fixed !== undefined) {
     if (fixed < nextCityId) throw new Error(`city id ${fixed} of ${name} is already taken`)
     nextCityId = fixed
