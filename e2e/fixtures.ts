@@ -60,6 +60,7 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { sandboxes: { curre
 })
 
 export { expect }
+export type { Page }
 
 /** The JSON value the app stored under `key`, "" when absent or unreadable (as the app reads it). */
 export function readStorage(page: Page, key: string): Promise<unknown> {
