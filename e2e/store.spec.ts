@@ -1,15 +1,7 @@
 import { test, expect, readStorage, type Page } from './fixtures'
+import { shipperRecord } from '../src/common/store/fixture.ts'
 
-const user = {
-  userId: 42,
-  userName: 'mevo01',
-  nvcContact: '王立',
-  companyName: '石家庄货运有限公司',
-  nvcPhonedlr: '13800000001',
-  cooperationType: 1,
-  iPlatformUserid: 7001,
-  role: '财务部',
-}
+const user = shipperRecord
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']
 
 interface Shell {

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { useUserStore, type UserRecord } from '.'
+import { shipperRecord } from './fixture'
 
 vi.mock('@/platform/credentials', async () => {
   const { createCredentials } = await vi.importActual<typeof import('@/platform/credentials')>('@/platform/credentials')
@@ -16,16 +17,7 @@ vi.mock('@/platform/credentials', async () => {
   }
 })
 
-const record: UserRecord = {
-  userId: 42,
-  userName: 'mevo01',
-  nvcContact: '王立',
-  companyName: '石家庄货运有限公司',
-  nvcPhonedlr: '13800000001',
-  cooperationType: 1,
-  iPlatformUserid: 7001,
-  role: '财务部',
-}
+const record: UserRecord = shipperRecord
 
 const MIRROR = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']
 
