@@ -79,3 +79,18 @@ export function readStorage(page: Page, key: string): Promise<unknown> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
 }
+
+/** Pulls the visible page down by touch, as a finger would, to start its pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const track = page.locator('.page-frame:not(.page-frame--hidden) .van-pull-refresh__track')
+  const box = (await track.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 15; dy <= 150; dy += 15) await touch('touchMove', dy)
+  await touch('touchEnd', 150)
+  await cdp.detach()
+}

@@ -1,4 +1,4 @@
-import { test, expect, pressBack, type Page } from './fixtures'
+import { test, expect, pressBack, pullDown, type Page } from './fixtures'
 
 const HOME = '/pages/index/index'
 const GOODS = '/pages/goods/goods'
@@ -73,6 +73,23 @@ test.describe('navigation', () => {
 
     await pressBack(page)
     await expect(page).toHaveURL('about:blank')
+  })
+
+  test('after a restart the back key on the home tab still leaves the app at one press', async ({ page }) => {
+    await page.reload()
+    await expect(frame(page, HOME)).toBeVisible()
+    await pressBack(page)
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a pull-down route refreshes on a pull by touch; others do not pull', async ({ page }) => {
+    await navigate(page, 'navigateTo', '/pages/mine/versionRecord')
+    const record = frame(page, '/pages/mine/versionRecord')
+    await expect(record).toBeVisible()
+    await pullDown(page)
+    await expect(record.locator('.van-pull-refresh__head')).toHaveText('加载中...')
+    await navigate(page, 'navigateTo', '/pages/mine/aboutUs')
+    await expect(frame(page, '/pages/mine/aboutUs').locator('.van-pull-refresh')).toHaveCount(0)
   })
 
   test('the title bar\'s back arrow goes back; the first page has none', async ({ page }) => {
