@@ -5,15 +5,12 @@
 // key never reaches a diagnostic. A text member that the vendor gives as []
 // (its way of saying "none") reads as "".
 import { settings } from '@/common/config'
+import type { LngLat } from '@/platform/device'
 import { http } from '@/platform/http'
 import { log } from '@/platform/log'
 
 const SOURCE = 'common/vendor/amap'
 
-export interface LngLat {
-  longitude: number
-  latitude: number
-}
 
 /** The first match of a geocoding. */
 export interface GeocodeMatch {
