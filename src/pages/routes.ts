@@ -77,7 +77,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/qualificationAdd', '资质认证', 'own', [], placeholder),
   row('/pages/mine/usualAddress', '常用地址', 'standard', [], placeholder),
   row('/pages/mine/usualAddressAdd', '常用地址', 'standard', [], placeholder),
-  row('/pages/index/searchAddress', '搜索', 'own', [], placeholder, 'dark'),
+  row('/pages/index/searchAddress', '搜索', 'own', [], () => import('./index/searchAddress.vue'), 'dark'),
   row('/pages/shipperFreightNote/shipperFreightNote', '全部运单', 'own', ['pullDown'], placeholder),
   row('/pages/mine/makeOffers', '我的报价', 'standard', [], placeholder),
 ]
