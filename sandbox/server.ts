@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { distDir } from './settings.ts'
 import { openDatabase, type Db } from './db.ts'
+import { registerMapVendor } from './vendor/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -26,6 +27,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: false })
   app.addHook('onClose', async () => db.close())
   await app.register(fastifyCompress, { global: true })
+  await registerMapVendor(app, { testMode: options.testMode })
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
   }
