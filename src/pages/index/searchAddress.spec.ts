@@ -54,7 +54,7 @@ describe('the address search', () => {
     [{ type: '2', from: 'mine', comefrom: 'goods' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '2', comefrom: 'goods' }],
     [{ type: '1', from: 'mine', comefrom: '' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '1' }],
     [{}, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '' }],
-  ])('with %j hands a history entry over to %s with %j, whole', async (query, path, handed) => {
+  ] as [Record<string, string>, string, Record<string, string>][])('with %j hands a history entry over to %s with %j, whole', async (query, path, handed) => {
     const key = query.type === '1' ? 'searchAddressBegin' : 'searchAddressEnd'
     storage.set(key, entries('A&B=C 路'))
     const { wrapper, settle, top } = await open(query)
