@@ -132,7 +132,7 @@ describe('the map centre picker', () => {
         iconPath: expect.stringMatching(/yuandian@2x\.png/),
         width: 10,
         height: 10,
-        callout: { content: '河北省唐山市路北区', display: 'ALWAYS', width: 200 },
+        callout: { content: '河北省唐山市路北区', display: 'ALWAYS', width: 200, anchorY: 30 },
       },
     ])
     expect(tap()).toEqual(['河北省唐山市路北区'])

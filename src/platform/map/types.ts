@@ -12,6 +12,8 @@ export interface MapCallout {
   display: 'ALWAYS' | 'BYCLICK'
   /** Pixels; the text wraps within it. */
   width?: number
+  /** Pixels the callout stands above its marker's top edge (0 by default). */
+  anchorY?: number
 }
 
 export interface MapMarker extends LngLat {
