@@ -129,6 +129,12 @@ describe('the sandbox: token request and test controls', () => {
     await control('/answer', { status: 401 })
     await control('/reset')
     expect((await getToken()).statusCode).toBe(200)
+
+    // A path no endpoint has answers as planned, then 404.
+    await control('/answer', { path: '/Probe/call', status: 401 })
+    const probe = () => app.inject({ method: 'POST', url: '/svc/transaction/Probe/call', payload: 'x' })
+    expect((await probe()).statusCode).toBe(401)
+    expect((await probe()).statusCode).toBe(404)
     await app.close()
   })
 

@@ -111,16 +111,23 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
   for (const module of modules) module.migrate?.(db)
   for (const module of modules) module.seed?.(db, print)
 
-  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    const planned = rules?.take(request.url.split('?')[0] ?? '', endpoint.path)
-    if (planned?.delay) await new Promise((resolve) => setTimeout(resolve, planned.delay))
-    if (planned?.drop) {
+  /** Carries out an answer the test controls planned for this request; false when none was. */
+  async function planned(request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
+    const rule = rules?.take(request.url.split('?')[0] ?? '', endpointPath)
+    if (!rule) return false
+    if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
+    if (rule.drop) {
       reply.hijack()
       request.raw.socket.destroy()
-      return reply
+      return true
     }
-    if (planned?.status) return reply.code(planned.status).send(STATUS_ANSWERS[planned.status])
+    if (!rule.status) return false
+    await reply.code(rule.status).send(STATUS_ANSWERS[rule.status])
+    return true
+  }
 
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (await planned(request, reply, endpoint.path)) return reply
     const header = request.headers.token
     const live = typeof header === 'string' && header !== '' ? findLiveToken(db, header) : null
     if (endpoint.access !== 'public' && !live) return reply.code(401).send(FIXED_ANSWERS.noToken)
@@ -148,8 +155,12 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
         scope.post(SERVICE_PREFIXES[endpoint.service] + endpoint.path, (request, reply) => answer(endpoint, request, reply))
       }
     }
+    // A path no endpoint has: 404, unless the test controls planned its answer.
     for (const prefix of Object.values(SERVICE_PREFIXES)) {
-      scope.post(`${prefix}/*`, (_request, reply) => reply.code(404).send(FIXED_ANSWERS.noEndpoint))
+      scope.post(`${prefix}/*`, async (request, reply) => {
+        if (await planned(request, reply, `/${(request.params as { '*': string })['*']}`)) return reply
+        return reply.code(404).send(FIXED_ANSWERS.noEndpoint)
+      })
     }
   })
 }
