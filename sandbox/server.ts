@@ -10,6 +10,7 @@ import { createServiceEnvelope } from './envelope.ts'
 import { registerServices } from './services/registry.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
+import { registerMapVendor } from './vendor/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -38,6 +39,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const rules = options.testMode ? createAnswerRules() : undefined
   await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules })
+  await registerMapVendor(app, { testMode: options.testMode })
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
   }

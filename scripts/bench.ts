@@ -1,16 +1,18 @@
-// npm run bench: runs every module of bench/, one after another; each
-// prints its own report.
+// npm run bench: runs every module of bench/ (each exports run(), which
+// prints its own report), one after another.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { rootDir } from '../sandbox/settings.ts'
 
-const benchDir = join(rootDir, 'bench')
-const only = process.argv.slice(2)
-for (const file of readdirSync(benchDir).filter((f) => f.endsWith('.ts')).sort()) {
-  const name = file.replace(/\.ts$/, '')
-  if (only.length > 0 && !only.includes(name)) continue
-  console.log(`\n== ${name}`)
-  const module = (await import(pathToFileURL(join(benchDir, file)).href)) as { run(): Promise<void> }
-  await module.run()
+const dir = join(rootDir, 'bench')
+const names = readdirSync(dir)
+  .filter((f) => f.endsWith('.ts'))
+  .sort()
+
+for (const name of names) {
+  const bench = (await import(pathToFileURL(join(dir, name)).href)) as { run?: () => Promise<void> }
+  if (typeof bench.run !== 'function') throw new Error(`bench/${name} exports no run()`)
+  console.log(`\n== ${name.replace(/\.ts$/, '')}`)
+  await bench.run()
 }

@@ -1,7 +1,7 @@
 // The sandbox's test controls under "/__test": served only in test mode and
 // only to requests from loopback. They let a test expire tokens and plan the
-// next answer of a service path (or of any): a status of 401, 406 or 500, a
-// delay, or no answer at all (the connection is dropped).
+// next answers of a service path (or of any): a status of 401, 406 or 500, a
+// delay, or no complete answer at all (dropped after its headers).
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db.ts'
 import { readBodiesRaw, type ServiceModule, type TestControl } from './registry.ts'
@@ -14,6 +14,8 @@ export interface AnswerRule {
   /** Milliseconds to wait before answering (or dropping). */
   delay?: number
   drop?: boolean
+  /** How many answers in a row the plan holds for (1 unless given). */
+  times?: number
 }
 
 export interface AnswerRules {
@@ -28,8 +30,11 @@ export function createAnswerRules(): AnswerRules {
   return {
     add: (rule) => void rules.push(rule),
     take(fullPath, endpointPath) {
-      const index = rules.findIndex((r) => r.path === undefined || r.path === fullPath || r.path === endpointPath)
-      return index < 0 ? undefined : rules.splice(index, 1)[0]
+      const rule = rules.find((r) => r.path === undefined || r.path === fullPath || r.path === endpointPath)
+      if (!rule) return undefined
+      rule.times = (rule.times ?? 1) - 1
+      if (rule.times <= 0) rules = rules.filter((r) => r !== rule)
+      return rule
     },
     clear: () => void (rules = []),
   }
@@ -56,6 +61,10 @@ function ruleOf(body: Record<string, unknown>): AnswerRule | string {
     rule.delay = body.delay
   }
   if (body.drop !== undefined) rule.drop = body.drop === true
+  if (body.times !== undefined) {
+    if (!Number.isInteger(body.times) || (body.times as number) < 1 || (body.times as number) > 100) return 'times must be a whole number from 1 to 100'
+    rule.times = body.times as number
+  }
   if (!rule.status && !rule.delay && !rule.drop) return 'plan a status, a delay or a drop'
   return rule
 }

@@ -118,8 +118,10 @@ describe('the sandbox: token request and test controls', () => {
 
     expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 500 }, '192.0.2.7')).statusCode).toBe(404)
     expect((await control('/answer', { status: 302 })).json()).toEqual({ error: 'status must be 401, 406 or 500' })
-    expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 406 })).statusCode).toBe(200)
+    expect((await control('/answer', { times: 0, status: 500 })).json()).toEqual({ error: 'times must be a whole number from 1 to 100' })
+    expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 406, times: 2 })).statusCode).toBe(200)
     expect((await control('/answer', { status: 500 })).statusCode).toBe(200)
+    expect((await getToken()).statusCode).toBe(406)
     expect((await getToken()).statusCode).toBe(406)
     expect((await getToken()).statusCode).toBe(500)
     const { message: token } = (await getToken()).json()
@@ -138,12 +140,12 @@ describe('the sandbox: token request and test controls', () => {
     await app.close()
   })
 
-  it('a planned drop closes the connection without an answer; a delay holds the answer', async () => {
+  it('a planned drop cuts the answer off after its headers; a delay holds the answer', async () => {
     const { app } = await buildSandbox({ dataDir: null, testMode: true })
     const url = await app.listen({ port: 0, host: '127.0.0.1' })
     const control = (body: object) => fetch(`${url}/__test/answer`, { method: 'POST', body: JSON.stringify(body) })
     await control({ path: '/svc/user/FromHMZAPP/getToken', drop: true })
-    await expect(fetch(`${url}/svc/user/FromHMZAPP/getToken`, { method: 'POST', body: tokenRequest() })).rejects.toThrow()
+    await expect(fetch(`${url}/svc/user/FromHMZAPP/getToken`, { method: 'POST', body: tokenRequest() }).then((r) => r.text())).rejects.toThrow()
     await control({ delay: 300 })
     const started = Date.now()
     const res = await fetch(`${url}/svc/user/FromHMZAPP/getToken`, { method: 'POST', body: tokenRequest() })

@@ -117,8 +117,12 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
     if (!rule) return false
     if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
     if (rule.drop) {
+      // Cut off after the headers: a browser sends a request again by itself when a kept-alive
+      // connection closes before any answer, but not once an answer has begun.
       reply.hijack()
-      request.raw.socket.destroy()
+      const raw = reply.raw
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+      raw.write('{', () => raw.destroy())
       return true
     }
     if (!rule.status) return false
