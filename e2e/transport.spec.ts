@@ -72,7 +72,6 @@ test.describe('service calls and the access token', () => {
     const requests = serviceRequests(page)
     const result = await post(page, 'transactionUrl', PROBE, { iUserid: '1' })
     expect(result).toEqual({ ok: true, value: { isSuccess: 0, errorMesg: '令牌无效或已过期' } })
-    await page.waitForTimeout(300)
     expect(requests.map(pathOf)).toEqual([`/svc/user${TOKEN_PATH}`, `/svc/transaction${PROBE}`, `/svc/user${TOKEN_PATH}`, `/svc/transaction${PROBE}`])
     const [, first, , repeat] = requests
     expect(repeat!.headers()['content-type']).toBe('application/x-www-form-urlencoded')
