@@ -2,5 +2,6 @@
 // listed here.
 import type { ServiceModule } from './registry.ts'
 import * as userToken from './user/token.ts'
+import * as userInternalManage from './user/internalManage.ts'
 
-export const serviceModules: ServiceModule[] = [userToken]
+export const serviceModules: ServiceModule[] = [userToken, userInternalManage]

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, readStorage, type Page } from './fixtures'
+import { readRegions, type RegionFile } from '../data/regions.ts'
+
+const LOAD = '/pages/shipments/loadInfo'
+const SEARCH = '/pages/index/searchAddress'
+const TAB = '/pages/shipments/shipments'
+const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
+
+/** The platform's id of a region, by its name and the name of its parent. */
+function regionId(level: 1 | 2 | 3, name: string, parent?: string): number {
+  const list = [regions.provinces, regions.cities, regions.districts][level - 1]!
+  const found = list.find((r) => r.name === name && (!parent || regions.byId((level - 1) as 1 | 2, r.parentId)?.name === parent))
+  if (!found) throw new Error(`no region ${name}`)
+  return found.id
+}
+
+function frame(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:visible`)
+}
+
+/** The publish tab opens the loading page; until it is built, the shell does. */
+async function openLoadingPage(page: Page) {
+  await page.evaluate((url) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(url), LOAD)
+  await expect(frame(page, LOAD)).toBeVisible()
+}
+
+function countLookups(page: Page): { bodies: number } {
+  const seen = { bodies: 0 }
+  page.on('request', (r) => {
+    if (r.url().endsWith('/InternalManageService/getPCCid')) seen.bodies++
+  })
+  return seen
+}
+
+async function fillContact(page: Page) {
+  const form = frame(page, LOAD)
+  await form.getByPlaceholder('请填写联系人').fill('张三')
+  await form.getByPlaceholder('请填写联系电话').fill('13800138000')
+}
+
+test.use({ geolocation: { longitude: 118.18, latitude: 39.63 }, permissions: ['geolocation'] })
+
+test.describe('the loading page', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('launchFlag', 'true')
+      localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '北京市朝阳区望京街&阜通东大街=6号' }, { keyword: '无名之地' }]))
+    })
+    await page.goto(sandbox.url)
+    await expect(frame(page, '/pages/index/index')).toBeVisible()
+  })
+
+  test('shows the map around the device position with the address of its centre', async ({ page }, testInfo) => {
+    await openLoadingPage(page)
+    const map = frame(page, LOAD).locator('#map')
+    await expect(map.locator('.map-view__callout')).toHaveText('河北省唐山市路北区')
+    await expect(map.locator('[data-control-id="10001"]')).toBeVisible()
+    const box = (await map.boundingBox())!
+    expect(box.width).toBe(375)
+    expect(box.height).toBe(812 - 260)
+    await page.screenshot({ path: testInfo.outputPath('loading-page.png') })
+  })
+
+  test('takes a tip of the address search, whole, and saves address, contact, phone, time and the three region ids', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    const search = frame(page, SEARCH)
+    await expect(search.getByText('历史装货地址')).toBeVisible()
+    await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
+    await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
+    const address = '河北省唐山市乐亭县港兴大街&海港路交口'
+    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue(address)
+    await fillContact(page)
+    await frame(page, LOAD).getByTestId('save').click()
+    await expect(frame(page, TAB)).toBeVisible()
+    const draft = (await readStorage(page, 'loadInfo')) as { poi: object; nvcContact: string; nvcContactPhone: string; dtSendTime: { showTime: string } }
+    expect(draft.poi).toEqual({
+      iOriginatingProvinceIdentifier: regionId(1, '河北省'),
+      iOriginatingCityIdentifier: 4,
+      iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
+      nvcOriginatingAddress: address,
+      nvcBaiduMapX: '',
+      nvcBaiduMapY: '',
+    })
+    expect(draft).toMatchObject({ nvcContact: '张三', nvcContactPhone: '13800138000', isvisible: true })
+    expect(draft.dtSendTime.showTime).toMatch(/^\d{4}\/\d{2}\/\d{2} 18:00:00$/)
+    expect(await readStorage(page, 'showloadInfo')).toBe(true)
+    expect(lookups.bodies).toBe(3)
+  })
+
+  test('gives a municipality its fixed city id with exactly two region lookups, its address holding "&" and "=" whole', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    await frame(page, SEARCH).getByText('北京市朝阳区望京街&阜通东大街=6号').click()
+    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('北京市朝阳区望京街&阜通东大街=6号')
+    await fillContact(page)
+    await frame(page, LOAD).getByTestId('save').click()
+    await expect(frame(page, TAB)).toBeVisible()
+    const { poi } = (await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }
+    expect(poi).toMatchObject({
+      iOriginatingProvinceIdentifier: regionId(1, '北京市'),
+      iOriginatingCityIdentifier: 1,
+      iOriginatingCountyIdentifier: regionId(3, '朝阳区', '北京市'),
+      nvcOriginatingAddress: '北京市朝阳区望京街&阜通东大街=6号',
+    })
+    expect(lookups.bodies).toBe(2)
+  })
+
+  test('stores nothing and stays when the vendor cannot geocode the address', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    await frame(page, SEARCH).getByText('无名之地').click()
+    await fillContact(page)
+    await frame(page, LOAD).getByTestId('save').click()
+    await page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'))
+    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('无名之地')
+    expect(await readStorage(page, 'loadInfo')).toBe('')
+    expect(lookups.bodies).toBe(0)
+  })
+})
