@@ -77,7 +77,7 @@ describe('the vendor test controls', () => {
     expect((await get('/v3/geocode/geo', { address: '上海', key: KEY })).json()).toMatchObject({ status: '1' })
     expect((await control('next', { service: 'map' })).statusCode).toBe(400)
     expect((await control('next', { delay: -1 })).statusCode).toBe(400)
-    expect((await control('next', { fail: 'status' }, '10.1.2.3')).statusCode).toBe(403)
+    expect((await control('next', { fail: 'status' }, '10.1.2.3')).statusCode).toBe(404)
     await app.close()
     await vendor(false)
     expect((await control('next', { fail: 'status' })).statusCode).toBe(404)

@@ -90,7 +90,7 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
   if (!options.testMode) return
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (LOOPBACK.has(request.ip)) return true
-    void reply.code(403).send({ error: 'test controls answer loopback only' })
+    void reply.code(404).send({ error: 'not found' })
     return false
   }
   app.post('/__test/vendor/amap/next', async (request, reply) => {
