@@ -109,6 +109,27 @@ test.describe('the loading page', () => {
     expect(lookups.bodies).toBe(2)
   })
 
+  test('asks no id for a region the vendor gives as [], and stores none for it', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    await frame(page, SEARCH).getByPlaceholder('请输入地址关键字').fill('东莞虎门港')
+    await frame(page, SEARCH).getByTestId('tip').first().click()
+    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('广东省东莞市沙田镇港口大道')
+    await fillContact(page)
+    await frame(page, LOAD).getByTestId('save').click()
+    await expect(frame(page, TAB)).toBeVisible()
+    const { poi } = (await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }
+    expect(poi).toEqual({
+      iOriginatingProvinceIdentifier: regionId(1, '广东省'),
+      iOriginatingCityIdentifier: regionId(2, '东莞市'),
+      nvcOriginatingAddress: '广东省东莞市沙田镇港口大道',
+      nvcBaiduMapX: '',
+      nvcBaiduMapY: '',
+    })
+    expect(lookups.bodies).toBe(2)
+  })
+
   test('stores nothing and stays when the vendor cannot geocode the address', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
