@@ -33,10 +33,28 @@ function countLookups(page: Page): { bodies: number } {
   return seen
 }
 
-async function fillContact(page: Page) {
+/**
+ * From the loading page: the address search, where `choose` picks an
+ * address; back on a new loading page with it, the contact and phone filled
+ * in and "保存" tapped. Gives the address shown.
+ */
+async function pickAndSave(page: Page, choose: (search: ReturnType<typeof frame>) => Promise<void>): Promise<string> {
+  await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+  const search = frame(page, SEARCH)
+  await expect(search.getByText('历史装货地址')).toBeVisible()
+  await choose(search)
   const form = frame(page, LOAD)
+  await expect(form.getByTestId('address').locator('input')).not.toHaveValue('')
+  const address = await form.getByTestId('address').locator('input').inputValue()
   await form.getByPlaceholder('请填写联系人').fill('张三')
   await form.getByPlaceholder('请填写联系电话').fill('13800138000')
+  await form.getByTestId('save').click()
+  return address
+}
+
+async function savedPoi(page: Page): Promise<Record<string, unknown>> {
+  await expect(frame(page, TAB)).toBeVisible()
+  return ((await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }).poi
 }
 
 test.use({ geolocation: { longitude: 118.18, latitude: 39.63 }, permissions: ['geolocation'] })
@@ -65,18 +83,12 @@ test.describe('the loading page', () => {
   test('takes a tip of the address search, whole, and saves address, contact, phone, time and the three region ids', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
-    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
-    const search = frame(page, SEARCH)
-    await expect(search.getByText('历史装货地址')).toBeVisible()
-    await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
-    await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
-    const address = '河北省唐山市乐亭县港兴大街&海港路交口'
-    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue(address)
-    await fillContact(page)
-    await frame(page, LOAD).getByTestId('save').click()
-    await expect(frame(page, TAB)).toBeVisible()
-    const draft = (await readStorage(page, 'loadInfo')) as { poi: object; nvcContact: string; nvcContactPhone: string; dtSendTime: { showTime: string } }
-    expect(draft.poi).toEqual({
+    const address = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
+      await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
+    })
+    expect(address).toBe('河北省唐山市乐亭县港兴大街&海港路交口')
+    expect(await savedPoi(page)).toEqual({
       iOriginatingProvinceIdentifier: regionId(1, '河北省'),
       iOriginatingCityIdentifier: 4,
       iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
@@ -84,6 +96,7 @@ test.describe('the loading page', () => {
       nvcBaiduMapX: '',
       nvcBaiduMapY: '',
     })
+    const draft = (await readStorage(page, 'loadInfo')) as { dtSendTime: { showTime: string } }
     expect(draft).toMatchObject({ nvcContact: '张三', nvcContactPhone: '13800138000', isvisible: true })
     expect(draft.dtSendTime.showTime).toMatch(/^\d{4}\/\d{2}\/\d{2} 18:00:00$/)
     expect(await readStorage(page, 'showloadInfo')).toBe(true)
@@ -93,18 +106,13 @@ test.describe('the loading page', () => {
   test('gives a municipality its fixed city id with exactly two region lookups, its address holding "&" and "=" whole', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
-    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
-    await frame(page, SEARCH).getByText('北京市朝阳区望京街&阜通东大街=6号').click()
-    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('北京市朝阳区望京街&阜通东大街=6号')
-    await fillContact(page)
-    await frame(page, LOAD).getByTestId('save').click()
-    await expect(frame(page, TAB)).toBeVisible()
-    const { poi } = (await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }
-    expect(poi).toMatchObject({
+    const address = await pickAndSave(page, (search) => search.getByText('北京市朝阳区望京街&阜通东大街=6号').click())
+    expect(address).toBe('北京市朝阳区望京街&阜通东大街=6号')
+    expect(await savedPoi(page)).toMatchObject({
       iOriginatingProvinceIdentifier: regionId(1, '北京市'),
       iOriginatingCityIdentifier: 1,
       iOriginatingCountyIdentifier: regionId(3, '朝阳区', '北京市'),
-      nvcOriginatingAddress: '北京市朝阳区望京街&阜通东大街=6号',
+      nvcOriginatingAddress: address,
     })
     expect(lookups.bodies).toBe(2)
   })
@@ -112,18 +120,15 @@ test.describe('the loading page', () => {
   test('asks no id for a region the vendor gives as [], and stores none for it', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
-    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
-    await frame(page, SEARCH).getByPlaceholder('请输入地址关键字').fill('东莞虎门港')
-    await frame(page, SEARCH).getByTestId('tip').first().click()
-    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('广东省东莞市沙田镇港口大道')
-    await fillContact(page)
-    await frame(page, LOAD).getByTestId('save').click()
-    await expect(frame(page, TAB)).toBeVisible()
-    const { poi } = (await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }
-    expect(poi).toEqual({
+    const address = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('东莞虎门港')
+      await search.getByTestId('tip').first().click()
+    })
+    expect(address).toBe('广东省东莞市沙田镇港口大道')
+    expect(await savedPoi(page)).toEqual({
       iOriginatingProvinceIdentifier: regionId(1, '广东省'),
       iOriginatingCityIdentifier: regionId(2, '东莞市'),
-      nvcOriginatingAddress: '广东省东莞市沙田镇港口大道',
+      nvcOriginatingAddress: address,
       nvcBaiduMapX: '',
       nvcBaiduMapY: '',
     })
@@ -133,11 +138,8 @@ test.describe('the loading page', () => {
   test('stores nothing and stays when the vendor cannot geocode the address', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
-    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
-    await frame(page, SEARCH).getByText('无名之地').click()
-    await fillContact(page)
     const geocoded = page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'))
-    await frame(page, LOAD).getByTestId('save').click()
+    await pickAndSave(page, (search) => search.getByText('无名之地').click())
     expect(await (await geocoded).json()).toMatchObject({ status: '1', count: '0', geocodes: [] })
     await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('无名之地')
     expect(await readStorage(page, 'loadInfo')).toBe('')
