@@ -1,4 +1,14 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import App from './App.vue'
+import './app/theme.css'
+import { launchApp } from './app/lifecycle'
+import { installNavigation } from './app/navigation'
+import { exposeShell } from './app/shell'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+app.use(createPinia())
+launchApp()
+installNavigation(app)
+exposeShell()
+app.mount('#app')

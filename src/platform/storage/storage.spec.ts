@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createStorage } from '.'
+import { createStorage, StorageReadError } from '.'
 
 describe('storage', () => {
   const store = createStorage(localStorage)
@@ -25,6 +25,12 @@ describe('storage', () => {
   it.each(['not json', '{"cut":', 'undefined'])('reads the planted value %j as "" without throwing', (text) => {
     localStorage.setItem('bad', text)
     expect(store.get('bad')).toBe('')
+    expect(() => store.getStrict('bad')).toThrow(StorageReadError)
+  })
+
+  it('reads strictly what get reads when the value is readable or absent', () => {
+    store.set('flag', true)
+    expect([store.getStrict('flag'), store.getStrict('nothing')]).toEqual([true, ''])
   })
 
   it('removes a key, and storing undefined removes it too', () => {

@@ -1,0 +1,13 @@
+// What the debug handle window.__tovrel offers.
+import { shell } from '@/platform/shell'
+import { navigation } from '@/platform/navigator'
+import { storage } from '@/platform/storage'
+import { credentials } from '@/platform/credentials'
+import { useUserStore } from '@/common/store'
+
+export function exposeShell(): void {
+  shell.expose('navigation', navigation)
+  shell.expose('storage', storage)
+  shell.expose('credentials', credentials)
+  shell.expose('userStore', useUserStore())
+}

@@ -1,0 +1,68 @@
+import { describe, it, expect } from 'vitest'
+import { cutAmount, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText } from '.'
+
+function decimal(value: string | number) {
+  const parsed = parseDecimal(value)
+  if (!parsed) throw new Error(`not a decimal: ${value}`)
+  return parsed
+}
+
+describe('exact decimal amounts', () => {
+  it.each([
+    ['0.35', '0.3', '0.11'],
+    ['12.5', '30', '375.00'],
+    ['0.1', 3, '0.30'],
+    ['0.005', '1', '0.01'],
+    ['0.004', '1', '0.00'],
+    ['99999999.99', '100000', '9999999999000.00'],
+  ])('%s × %s = %s', (a, b, product) => {
+    expect(multiplyToCents(decimal(a), decimal(b))).toBe(product)
+  })
+
+  it.each([
+    ['2.01', '2', '1.01'],
+    ['3000', '30', '100.00'],
+    ['1', '3', '0.33'],
+    ['2', '3', '0.67'],
+    ['10', '0.4', '25.00'],
+    [3000.5, '2.5', '1200.20'],
+  ])('%s ÷ %s = %s', (a, b, quotient) => {
+    expect(divideToCents(decimal(a), decimal(b))).toBe(quotient)
+  })
+
+  it('gives no quotient for a divisor of zero', () => {
+    expect(divideToCents(decimal('3000'), decimal('0.00'))).toBeNull()
+  })
+
+  it.each([
+    ['30', true],
+    ['7.', true],
+    ['.5', true],
+    [12.5, true],
+    ['.', false],
+    ['', false],
+    ['1.2.3', false],
+    ['-3', false],
+    [-3, false],
+    ['3e2', false],
+    [null, false],
+  ])('%j is an amount: %s', (value, expected) => {
+    expect(isAmount(value)).toBe(expected)
+  })
+})
+
+describe('amount inputs', () => {
+  it.each([
+    ['3000.456', '3000.45', '3000.45'],
+    ['12.345', '12.34', '12.34'],
+    ['1.2.3', '1.2', '1.2'],
+    ['abc', '', ''],
+    ['7.', '7.', '7.'],
+    ['.5', '.5', '.5'],
+    ['.', '.', ''],
+    ['.x', '.', ''],
+  ])('%j is cut to %j, and as an amount to %j', (typed, cut, amount) => {
+    expect(cutAmount(typed)).toBe(cut)
+    expect(toAmountText(typed)).toBe(amount)
+  })
+})

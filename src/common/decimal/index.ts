@@ -1,0 +1,74 @@
+// Exact decimal amounts: a value is an integer count of units of 10^-scale,
+// so that 0.35 × 0.3 is 0.105 and not 0.10499999…; results are rounded to
+// the hundredth, a value exactly halfway going up.
+
+export interface Decimal {
+  units: bigint
+  scale: number
+}
+
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+
+/** A non-negative decimal written as digits with at most one point ("7.", ".5"); null otherwise. */
+export function parseDecimal(value: unknown): Decimal | null {
+  let written: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0) return null
+    written = String(value)
+  } else if (typeof value === 'string') {
+    written = value.trim()
+  } else {
+    return null
+  }
+  const match = DECIMAL.exec(written)
+  if (!match) return null
+  const whole = match[1] ?? ''
+  const fraction = match[2] ?? ''
+  if (whole === '' && fraction === '') return null
+  return { units: BigInt(whole + fraction || '0'), scale: fraction.length }
+}
+
+/** A text or number that reads as an amount; a lone "." does not. */
+export function isAmount(value: unknown): boolean {
+  return parseDecimal(value) !== null
+}
+
+export function isPositive(value: Decimal | null): boolean {
+  return value !== null && value.units > 0n
+}
+
+const TEN = 10n
+
+function power(scale: number): bigint {
+  return TEN ** BigInt(scale)
+}
+
+/** numerator ÷ denominator (both positive or zero numerator) to two decimals, half up. */
+function cents(numerator: bigint, denominator: bigint): string {
+  const hundredths = (numerator * 200n + denominator) / (denominator * 2n)
+  const whole = hundredths / 100n
+  const rest = String(hundredths % 100n).padStart(2, '0')
+  return `${whole}.${rest}`
+}
+
+/** a × b with two decimals. */
+export function multiplyToCents(a: Decimal, b: Decimal): string {
+  return cents(a.units * b.units, power(a.scale + b.scale))
+}
+
+/** a ÷ b with two decimals; null when b is zero. */
+export function divideToCents(a: Decimal, b: Decimal): string | null {
+  if (b.units === 0n) return null
+  return cents(a.units * power(b.scale), b.units * power(a.scale))
+}
+
+/** The longest beginning of digits, one point and two more digits: 12.345 → 12.34, 1.2.3 → 1.2; cut, never rounded. */
+export function cutAmount(text: string): string {
+  return /^\d*(\.?\d{0,2})/.exec(text)?.[0] ?? ''
+}
+
+/** An amount input left or saved: cut to two decimals, and empty when what remains is no amount. */
+export function toAmountText(text: string): string {
+  const cut = cutAmount(text)
+  return isAmount(cut) ? cut : ''
+}

@@ -1,0 +1,107 @@
+// The sign-in store: the one app-wide record of the signed-in user, kept
+// in memory and mirrored into local storage (pages read the mirror). The
+// remembered password goes to the protected credential storage only.
+import { defineStore } from 'pinia'
+import { storage } from '@/platform/storage'
+import { credentials } from '@/platform/credentials'
+import { log } from '@/platform/log'
+
+/** The sign-in answer's first record, as the sign-in page completes it. */
+export interface UserRecord {
+  userId?: string | number
+  userName?: string
+  nvcContact?: string
+  companyName?: string
+  nvcPhonedlr?: string
+  cooperationType?: string | number
+  iPlatformUserid?: string | number
+  role?: string
+  /** The state of "记住密码". */
+  remember?: boolean
+  /** The password typed, present only when `remember` is true. */
+  password?: string
+}
+
+type Value = string | number | undefined
+
+interface UserState {
+  islogin: boolean
+  remember: boolean
+  userId: Value
+  userName: Value
+  loginName: Value
+  companyName: Value
+  nvcPhone: Value
+  password: Value
+  cooperationType: Value
+  iPlatformUserid: Value
+  role: Value
+}
+
+/** The keys of the storage mirror a sign-out removes when no password is remembered. */
+const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role'] as const
+
+const PASSWORD = 'password'
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    islogin: false,
+    remember: false,
+    userId: '',
+    userName: '',
+    loginName: '',
+    companyName: '',
+    nvcPhone: '',
+    password: '',
+    cooperationType: '',
+    iPlatformUserid: '',
+    role: '',
+  }),
+  getters: {
+    /** Whether a user signed in since the app started. */
+    getUser: (state): boolean => state.islogin,
+  },
+  actions: {
+    /** Records a signed-in user in the state and in the storage mirror. */
+    set_user(record: UserRecord): void {
+      if (record.remember === true) {
+        this.password = record.password
+        credentials.set(PASSWORD, record.password ?? '').catch((error: unknown) => log.error('common/store', 'the password could not be remembered', error))
+      }
+      this.islogin = true
+      this.remember = record.remember ?? false
+      this.userId = record.userId
+      this.userName = record.userName
+      this.loginName = record.nvcContact
+      this.companyName = record.companyName
+      this.nvcPhone = record.nvcPhonedlr
+      this.cooperationType = record.cooperationType
+      this.iPlatformUserid = record.iPlatformUserid
+      this.role = record.role
+      storage.set('islogin', true)
+      storage.set('remember', record.remember)
+      for (const key of USER_KEYS) storage.set(key, this[key])
+      log.info('common/store', 'signed in', { userId: record.userId, userName: record.userName, remember: record.remember })
+    },
+    /** Signs the user out; without "记住密码" the user's keys and the password go too. */
+    del_user(): void {
+      this.islogin = false
+      storage.set('islogin', false)
+      if (storage.get('remember') === true) return
+      for (const key of USER_KEYS) {
+        this[key] = ''
+        storage.remove(key)
+      }
+      this.password = ''
+      credentials.remove(PASSWORD).catch((error: unknown) => log.error('common/store', 'the remembered password could not be removed', error))
+    },
+    /** After a successful sign-in. */
+    change_user(record: UserRecord): void {
+      this.set_user(record)
+    },
+    /** At sign-out. */
+    delete_user(): void {
+      this.del_user()
+    },
+  },
+})

@@ -1,0 +1,3 @@
+export * from './types'
+export * from './record'
+export { PUBLISH_CHECKS, failedChecks, type PublishCheck } from './checks'

@@ -1,0 +1,84 @@
+// The route table: one row per page, in the order of the app's page list.
+// A row whose page is not built yet shows the shared placeholder page.
+import type { PageLoader, RouteFlags, RouteRow, StatusBarText, TitleBarKind } from '@/platform/navigator'
+
+type Flag = keyof RouteFlags
+
+const placeholder: PageLoader = () => import('./placeholder.vue')
+
+function row(path: string, title: string, titleBar: TitleBarKind, flags: Flag[], component: PageLoader, statusBarText: StatusBarText = 'light'): RouteRow {
+  const has = (flag: Flag) => flags.includes(flag)
+  return {
+    path,
+    title,
+    titleBar,
+    statusBarText,
+    tab: has('tab'),
+    pullDown: has('pullDown'),
+    quitOnBack: has('quitOnBack'),
+    native: has('native'),
+    noSwipeBack: has('noSwipeBack'),
+    component,
+  }
+}
+
+const TAB: Flag[] = ['tab', 'pullDown', 'quitOnBack']
+
+export const routes: readonly RouteRow[] = [
+  row('/pages/boot/boot', '', 'none', ['quitOnBack'], () => import('./boot/boot.vue')),
+  row('/pages/index/index', 'Tovrel', 'own', TAB, placeholder),
+  row('/pages/launch/launch', '', 'none', [], () => import('./launch/launch.vue'), 'dark'),
+  row('/pages/transport/transport', '运力', 'own', TAB, placeholder),
+  row('/pages/mine/mine', '', 'own', TAB, placeholder),
+  row('/pages/mine/aboutUs', '关于我们', 'standard', [], placeholder),
+  row('/pages/mine/versionRecord', '版本记录', 'standard', ['pullDown'], placeholder),
+  row('/pages/mine/feedBack', '意见反馈', 'standard', [], placeholder),
+  row('/pages/mine/businessTransactionAccount', '企业交易账户', 'standard', [], placeholder),
+  row('/pages/mine/account', '账户管理', 'standard', [], placeholder),
+  row('/pages/mine/contactMethod', '联系方式', 'standard', [], placeholder),
+  row('/pages/mine/contactMethodAdd', '联系方式', 'standard', [], placeholder),
+  row('/pages/mine/goodsTradeCenter', '货源交易中心', 'standard', ['pullDown'], placeholder),
+  row('/pages/mine/quotation', '查看报价', 'standard', [], placeholder),
+  row('/pages/mine/setting', '设置', 'standard', [], placeholder),
+  row('/pages/mine/basicInfo', '基本信息', 'standard', [], placeholder),
+  row('/pages/goods/goods', '找货', 'own', TAB, placeholder),
+  row('/pages/goods/goodsDetail', '货源详情', 'standard', [], placeholder),
+  row('/pages/shipments/shipments', '发货', 'standard', TAB, placeholder),
+  row('/pages/shipments/shipmentDetail', '货物明细', 'standard', [], placeholder),
+  row('/pages/shipments/loadInfo', '装货信息', 'standard', ['native'], placeholder),
+  row('/pages/shipments/loadPosition', '装货地址', 'standard', ['native'], placeholder),
+  row('/pages/shipments/unloadInfo', '卸货信息', 'standard', ['native'], placeholder),
+  row('/pages/shipments/unloadPosition', '卸货地址', 'standard', ['native'], placeholder),
+  row('/pages/shipments/freight', '运费', 'standard', [], placeholder),
+  row('/pages/shipments/transportRequire', '运输要求', 'standard', [], placeholder),
+  row('/pages/login/login', '登录', 'white', ['noSwipeBack'], placeholder),
+  row('/pages/register/register', '免费注册', 'white', [], placeholder),
+  row('/pages/findpassword/findpassword', '忘记密码', 'white', [], placeholder),
+  row('/pages/freightNote/freightNote', '全部运单', 'own', ['pullDown'], placeholder),
+  row('/pages/freightNote/signature', '合同签章', 'standard', ['native'], placeholder),
+  row('/pages/freightNote/contract', '查看合同', 'standard', [], placeholder),
+  row('/pages/freightNote/application', '违约申请', 'standard', [], placeholder),
+  row('/pages/freightNote/handlingdetails', '装车详情', 'standard', [], placeholder),
+  row('/pages/freightNote/shipments', '确认收货', 'standard', [], placeholder),
+  row('/pages/freightNote/VehiclePosition', '车辆位置', 'standard', [], placeholder),
+  row('/pages/freightNote/waybilldetails', '运单详情', 'standard', [], placeholder),
+  row('/pages/freightNote/evaluate', '评价', 'standard', [], placeholder),
+  row('/pages/freightNote/electronic', '电子合同使用规则', 'standard', [], placeholder),
+  row('/pages/indexList/indexList', '切换城市', 'standard', [], placeholder),
+  row('/pages/mine/forgetpassword', '修改密码', 'standard', [], placeholder),
+  row('/pages/mine/privacy', '隐私协议', 'standard', [], placeholder),
+  row('/pages/index/search', '搜索', 'own', [], placeholder, 'dark'),
+  row('/pages/index/searchList', '搜索', 'own', ['pullDown'], placeholder, 'dark'),
+  row('/pages/index/freightIndex', '运价指数', 'standard', ['pullDown'], placeholder),
+  row('/pages/freightNote/reconsider', '申请复议', 'standard', [], placeholder),
+  row('/pages/mine/bindBank', '绑定提现账户', 'standard', [], placeholder),
+  row('/pages/mine/withdrawDeposit', '提现', 'standard', [], placeholder),
+  row('/pages/mine/qualification', '资质认证', 'own', [], placeholder),
+  row('/pages/mine/qualificationAdd', '资质认证', 'own', [], placeholder),
+  row('/pages/mine/usualAddress', '常用地址', 'standard', [], placeholder),
+  row('/pages/mine/usualAddressAdd', '常用地址', 'standard', [], placeholder),
+  row('/pages/index/searchAddress', '搜索', 'own', [], placeholder, 'dark'),
+  row('/pages/shipperFreightNote/shipperFreightNote', '全部运单', 'own', ['pullDown'], placeholder),
+  row('/pages/mine/makeOffers', '我的报价', 'standard', [], placeholder),
+]
+

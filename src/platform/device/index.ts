@@ -1,0 +1,183 @@
+// The phone's features, as the browser offers them.
+import { log } from '../log'
+import { feedback } from '../feedback'
+import { wgs84ToGcj02, type LngLat } from './coords'
+
+export type { LngLat } from './coords'
+
+export type Platform = 'ios' | 'android' | 'other'
+
+export interface SystemInfo {
+  platform: Platform
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  /** The connection's kind as the browser reports it ("4g", "wifi"…), "none" offline. */
+  networkType: string
+}
+
+export interface ShareContent {
+  /** The share target: "weixin", "qq", "sinaweibo". */
+  provider: string
+  scene: string
+  type: number
+  title: string
+  summary: string
+  imageUrl: string
+  href: string
+}
+
+function platformOf(userAgent: string): Platform {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'other'
+}
+
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return height
+}
+
+/** Hands a link to the system, as tapping it would: the dialer for tel:, the store for market:. */
+function openLink(href: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+function networkStatus(): NetworkStatus {
+  const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+  if (!navigator.onLine) return { isConnected: false, networkType: 'none' }
+  return { isConnected: true, networkType: connection?.effectiveType ?? 'unknown' }
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch (error) {
+      log.warn('platform/device', 'clipboard refused, copying through a text field', error)
+    }
+  }
+  const field = document.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.cssText = 'position:fixed;opacity:0'
+  document.body.appendChild(field)
+  field.select()
+  const copied = document.execCommand('copy')
+  field.remove()
+  if (!copied) throw new Error('the clipboard cannot be written')
+}
+
+export const device = {
+  getSystemInfoSync(): SystemInfo {
+    return {
+      platform: platformOf(navigator.userAgent),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      statusBarHeight: statusBarHeight(),
+    }
+  },
+
+  /** The device position, in GCJ-02 unless WGS-84 is asked for. */
+  getLocation(options: { type?: 'gcj02' | 'wgs84' } = {}): Promise<LngLat> {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) {
+        reject(new Error('no geolocation'))
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => {
+          const point = { longitude: coords.longitude, latitude: coords.latitude }
+          resolve(options.type === 'wgs84' ? point : wgs84ToGcj02(point))
+        },
+        (error) => reject(new Error(`geolocation failed: ${error.message}`)),
+        { enableHighAccuracy: true, timeout: 15000 },
+      )
+    })
+  },
+
+  async makePhoneCall(phoneNumber: string): Promise<void> {
+    const number = phoneNumber.replace(/[^\d+*#,;-]/g, '')
+    if (!number) throw new Error('no phone number to dial')
+    openLink(`tel:${number}`)
+  },
+
+  /** Opens a link of the system (an app-store page). */
+  async openUrl(url: string): Promise<void> {
+    openLink(url)
+  },
+
+  setClipboardData(text: string): Promise<void> {
+    return copyText(text)
+  },
+
+  /** The full-screen image preview, opening on `current` (an address of `urls` or an index). */
+  async previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
+    const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
+    const { showImagePreview } = await import('./preview')
+    showImagePreview({ images: urls, startPosition: start, closeable: true })
+  },
+
+  /**
+   * The phone's share facility. The browser's own share sheet takes the
+   * content where there is one; elsewhere the link is put on the clipboard.
+   */
+  async share(content: ShareContent): Promise<'shared' | 'copied'> {
+    if (navigator.share) {
+      await navigator.share({ title: content.title, text: content.summary, url: content.href })
+      return 'shared'
+    }
+    await copyText(`${content.title} ${content.summary} ${content.href}`)
+    feedback.toast('分享链接已复制')
+    return 'copied'
+  },
+
+  /** The version name of the running package. */
+  getAppVersion(): string {
+    return __APP_VERSION__
+  },
+
+  getNetworkType(): NetworkStatus {
+    return networkStatus()
+  },
+
+  onNetworkStatusChange(listener: (status: NetworkStatus) => void): void {
+    const notify = () => listener(networkStatus())
+    window.addEventListener('online', notify)
+    window.addEventListener('offline', notify)
+    ;(navigator as Navigator & { connection?: EventTarget }).connection?.addEventListener?.('change', notify)
+  },
+
+  /** The app came back to the foreground. */
+  onAppShow(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener()
+    })
+  },
+
+  /** The app went to the background. */
+  onAppHide(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') listener()
+    })
+  },
+}

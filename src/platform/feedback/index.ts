@@ -1,0 +1,72 @@
+// Toasts, the modal and the loading indicator. Toasts and the loading
+// indicator share one place on screen: a later one replaces an earlier one.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
+
+let loadingShown = false
+
+export const feedback = {
+  /** A short message; without an icon unless one is asked for. */
+  toast(title: string, options: ToastOptions = {}): void {
+    loadingShown = false
+    showToast({
+      message: title,
+      type: TOAST_TYPE[options.icon ?? 'none'],
+      duration: options.duration ?? 1500,
+      position: options.position ?? 'middle',
+      wordBreak: 'break-word',
+    })
+  },
+
+  /** A confirmation; "提示", "取消" and "确认" unless other texts are given. */
+  async modal(options: ModalOptions = {}): Promise<ModalResult> {
+    try {
+      await showDialog({
+        title: options.title ?? '提示',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonText: options.confirmText ?? '确认',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+
+  /** A loading indicator that stays until hideLoading, blocking taps meanwhile. */
+  showLoading(title = ''): void {
+    loadingShown = true
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  },
+
+  /** Closes the loading indicator; a toast that replaced it stays. */
+  hideLoading(): void {
+    if (!loadingShown) return
+    loadingShown = false
+    closeToast()
+  },
+}

@@ -1,0 +1,62 @@
+// The navigator of the phone stand-in: what pages are written against.
+import type { App } from 'vue'
+import { createNavigator, type Navigation, type Navigator, type NavigatorConfig } from './navigator'
+import { bindBrowser } from './browser'
+import { navigatorKey } from './keys'
+
+export { createNavigator, bindBrowser, navigatorKey }
+export type { Navigation, Navigator, NavigatorConfig, BackOutcome, TabBarState } from './navigator'
+export { buildUrl, parseUrl, type QueryValue } from './url'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage, type PageContext } from './hooks'
+export { pageKey } from './keys'
+export { default as NavigatorView } from './NavigatorView.vue'
+export * from './types'
+
+let active: Navigator | undefined
+
+function current(): Navigator {
+  if (!active) throw new Error('the navigator is not installed')
+  return active
+}
+
+/** Makes `navigator` the one behind `navigation`, `tabBar` and the page helpers. */
+export function activateNavigator(navigator: Navigator): void {
+  active = navigator
+}
+
+/** Installs the navigator in the app, binds it to the browser and opens the entry page. */
+export function installNavigator(app: App, config: NavigatorConfig & { entry: string }): Navigator {
+  const navigator = createNavigator(config)
+  activateNavigator(navigator)
+  app.provide(navigatorKey, navigator)
+  bindBrowser(navigator)
+  void navigator.navigation.reLaunch(config.entry)
+  return navigator
+}
+
+export const navigation: Navigation = {
+  navigateTo: (url) => current().navigation.navigateTo(url),
+  redirectTo: (url) => current().navigation.redirectTo(url),
+  reLaunch: (url) => current().navigation.reLaunch(url),
+  switchTab: (path) => current().navigation.switchTab(path),
+  navigateBack: (delta) => current().navigation.navigateBack(delta),
+}
+
+export const tabBar = {
+  hide(): void {
+    current().tabBar.hidden = true
+  },
+  show(): void {
+    current().tabBar.hidden = false
+  },
+}
+
+/** Ends the pull-down indicator of the page on top. */
+export function stopPullDownRefresh(): void {
+  current().stopPullDownRefresh()
+}
+
+/** Sets the title bar's text of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  current().setNavigationBarTitle(title)
+}
