@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../db.ts'
 import { findAccountByName, migrate } from './accounts.ts'
-import { DEMO_ACCOUNTS, createTestAccount, seed } from './demo-accounts.ts'
+import { DEMO_ACCOUNTS, createTestAccount, seedDemoAccounts } from './demo-accounts.ts'
 import { verifyPassword } from './passwords.ts'
 
 describe('demo accounts', () => {
@@ -10,7 +10,7 @@ describe('demo accounts', () => {
     const db = openDatabase(null)
     migrate(db)
     const printed: string[] = []
-    await seed(db, (l) => printed.push(l))
+    seedDemoAccounts(db, (l) => printed.push(l))
     expect(printed).toHaveLength(2)
     const shipper = findAccountByName(db, DEMO_ACCOUNTS[0]!.userName)!
     const carrier = findAccountByName(db, DEMO_ACCOUNTS[1]!.userName)!
@@ -19,7 +19,7 @@ describe('demo accounts', () => {
     const password = /password (\w+)/.exec(printed[0]!)![1]!
     await expect(verifyPassword(password, shipper.passwordHash)).resolves.toBe(true)
 
-    await seed(db, (l) => printed.push(l))
+    seedDemoAccounts(db, (l) => printed.push(l))
     expect(printed).toHaveLength(2)
   })
 

@@ -3,7 +3,7 @@
 // clear), and throw-away accounts that the test controls make on request.
 import type { Db } from '../../db.ts'
 import { createAccount, findAccountByName, type NewAccount } from './accounts.ts'
-import { generatePassword, hashPassword } from './passwords.ts'
+import { generatePassword, hashPassword, hashPasswordSync } from './passwords.ts'
 
 type DemoAccount = Omit<NewAccount, 'passwordHash' | 'registerSource' | 'isTrading'> & { label: string }
 
@@ -29,13 +29,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 ]
 
 /** Makes the demo accounts that are missing and prints their passwords. */
-export async function seed(db: Db, print: (line: string) => void): Promise<void> {
+export function seedDemoAccounts(db: Db, print: (line: string) => void): void {
   for (const { label, ...demo } of DEMO_ACCOUNTS) {
     if (findAccountByName(db, demo.userName)) continue
     const password = generatePassword()
     const made = createAccount(db, {
       ...demo,
-      passwordHash: await hashPassword(password),
+      passwordHash: hashPasswordSync(password),
       registerSource: 'demo',
       isTrading: true,
     })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PASSWORD_PATTERN, generatePassword, hashPassword, verifyPassword } from './passwords.ts'
+import { PASSWORD_PATTERN, generatePassword, hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
 
 describe('passwords', () => {
   it('should verify the password it hashed and refuse any other', async () => {
@@ -10,6 +10,10 @@ describe('passwords', () => {
     await expect(verifyPassword('abc12345', stored)).resolves.toBe(true)
     await expect(verifyPassword('abc12346', stored)).resolves.toBe(false)
     await expect(verifyPassword('', stored)).resolves.toBe(false)
+  })
+
+  it('should verify a hash made at start-up the same way', async () => {
+    await expect(verifyPassword('seed1234', hashPasswordSync('seed1234'))).resolves.toBe(true)
   })
 
   it('should salt every hash on its own', async () => {
