@@ -1,0 +1,2 @@
+export { MOBILE_PATTERN, mobileRule, passwordRules, required } from './rules'
+export { formCheck, toastRefusal } from './check'

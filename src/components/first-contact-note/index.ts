@@ -1,0 +1,1 @@
+export { default as FirstContactNote } from './FirstContactNote.vue'
