@@ -1,0 +1,60 @@
+// The steps that find password and change password share: a code to the
+// account's first contact, the code test, the new password, and what
+// follows a success.
+import { navigation } from '@/platform/navigator'
+import { feedback } from '@/platform/feedback'
+import { credentials } from '@/platform/credentials'
+import { log } from '@/platform/log'
+import { commonJs } from '@/common/commonJs'
+import { httpInterceptor, postRecord, serverDictionary, type ServerAnswer } from '@/common/http'
+import { toastRefusal } from '@/common/forms'
+
+export interface NewPassword {
+  code: string
+  /** Where the code went. */
+  phone: string
+  userName: string
+  password: string
+}
+
+export function usePasswordReset(source: string) {
+    /** Asks for a code for the user name; a success's `message` is the number it went to. */
+  function requestCode(userName: string): Promise<ServerAnswer> {
+    const dictionary = serverDictionary()
+    return postRecord(httpInterceptor, `${commonJs.userUrl}/UserService/ResetSendCode`, {
+      userName,
+      nodeType: dictionary.UserService_ResetSendCode_nodeType,
+      resourcePlatform: dictionary.UserService_ResetSendCode_resourcePlatform,
+    })
+  }
+
+  /** Tests the code, then sets the password; a refusal shows its message and gives false. */
+  async function setNewPassword({ code, phone, userName, password }: NewPassword): Promise<boolean> {
+    const check = await postRecord(httpInterceptor, `${commonJs.userUrl}/UserService/FindPassword`, {
+      nvcVerificationCode: code,
+      nvcMobile: phone,
+    })
+    if (!(check.isSuccess > 0)) {
+      toastRefusal(check)
+      return false
+    }
+    const answer = await postRecord(httpInterceptor, `${commonJs.userUrl}/FromHMZAPP/SetNewPassword`, {
+      userName,
+      passwordValue: password,
+    })
+    if (!(answer.isSuccess > 0)) {
+      toastRefusal(answer)
+      return false
+    }
+    return true
+  }
+
+  /** The success: its toast, the remembered password forgotten, the sign-in page. */
+  async function finish(successText: string): Promise<void> {
+    feedback.toast(successText)
+    await credentials.remove('password').catch((error: unknown) => log.error(source, 'the remembered password stays', error))
+    await navigation.navigateTo('/pages/login/login')
+  }
+
+  return { requestCode, setNewPassword, finish }
+}

@@ -1,1 +1,0 @@
-export { default as FirstContactNote } from './FirstContactNote.vue'
