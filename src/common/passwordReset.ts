@@ -1,6 +1,7 @@
 // The steps that find password and change password share: a code to the
 // account's first contact, the code test, the new password, and what
 // follows a success.
+import { ref } from 'vue'
 import { navigation } from '@/platform/navigator'
 import { feedback } from '@/platform/feedback'
 import { credentials } from '@/platform/credentials'
@@ -18,6 +19,8 @@ export interface NewPassword {
 }
 
 export function usePasswordReset(source: string) {
+  /** The busy state of "保存". */
+  const btnloading = ref(false)
     /** Asks for a code for the user name; a success's `message` is the number it went to. */
   function requestCode(userName: string): Promise<ServerAnswer> {
     const dictionary = serverDictionary()
@@ -49,12 +52,24 @@ export function usePasswordReset(source: string) {
     return true
   }
 
-  /** The success: its toast, the remembered password forgotten, the sign-in page. */
-  async function finish(successText: string): Promise<void> {
-    feedback.toast(successText)
-    await credentials.remove('password').catch((error: unknown) => log.error(source, 'the remembered password stays', error))
-    await navigation.navigateTo('/pages/login/login')
+  /**
+   * Sets the new password, the busy state already set. A success shows its
+   * toast, forgets the remembered password and opens the sign-in page, the
+   * busy state staying; anything else ends the busy state.
+   */
+  async function save(newPassword: NewPassword, successText: string): Promise<void> {
+    try {
+      if (await setNewPassword(newPassword)) {
+        feedback.toast(successText)
+        await credentials.remove('password').catch((error: unknown) => log.error(source, 'the remembered password stays', error))
+        await navigation.navigateTo('/pages/login/login')
+        return
+      }
+    } catch (error) {
+      log.error(source, 'the new password was not set', error)
+    }
+    btnloading.value = false
   }
 
-  return { requestCode, setNewPassword, finish }
+  return { btnloading, requestCode, save }
 }

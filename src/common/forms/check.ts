@@ -2,14 +2,11 @@ import type { FieldValidateError, FormInstance } from 'vant'
 import { feedback } from '@/platform/feedback'
 import type { ServerAnswer } from '@/common/http'
 
-/**
- * Validates the named fields (all when none are named) in screen order and
- * shows the first failing rule's message as a toast.
- */
-export async function formCheck(form: FormInstance | null | undefined, names?: string[]): Promise<boolean> {
+/** Validates the form's fields in screen order and shows the first failing rule's message as a toast. */
+export async function formCheck(form: FormInstance | null | undefined): Promise<boolean> {
   if (!form) return false
   try {
-    await form.validate(names)
+    await form.validate()
     return true
   } catch (errors) {
     const first = (errors as FieldValidateError[])[0]

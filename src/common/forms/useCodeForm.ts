@@ -2,8 +2,8 @@
 // refs, the button's label as the count-down reports it, and the rules
 // that take effect once the page is ready.
 import { ref } from 'vue'
-import type { FormInstance } from 'vant'
 import { onReady } from '@/platform/navigator'
+import type { FormCardExpose } from '@/components/form-card'
 import type { SmsCodeButtonExpose } from '@/components/sms-code-button'
 
 export function useCodeForm() {
@@ -12,7 +12,7 @@ export function useCodeForm() {
   /** Seconds between two code requests. */
   const seconds = 180
   const rulesReady = ref(false)
-  const formRef = ref<FormInstance>()
+  const formRef = ref<FormCardExpose>()
   const codeButton = ref<SmsCodeButtonExpose>()
 
   onReady(() => {

@@ -23,3 +23,8 @@ export const formCardProps = {
 }
 
 export type FormCardProps = ExtractPropTypes<typeof formCardProps>
+
+export interface FormCardExpose {
+  /** Validates the card's fields in screen order; the first failing rule's message is shown as a toast. */
+  check(): Promise<boolean>
+}

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
-import { log } from '@/platform/log'
-import { mountPage } from '../testing'
+import { mountFormPage, setUpFormPageTests } from '../formTesting'
 import { services } from '../stubs'
 
 vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
@@ -13,41 +11,16 @@ vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryC
 const FIND = '/pages/findpassword/findpassword'
 const PLACEHOLDERS = { name: '请输入用户名', code: '请输入验证码', password: '请输入密码' } as const
 
-async function open() {
-  const mounted = await mountPage(FIND)
-  const page = () => mounted.wrapper.find(`[data-route="${FIND}"]`)
-  const fill = async (values: Partial<Record<keyof typeof PLACEHOLDERS, string>>) => {
-    for (const [field, text] of Object.entries(values)) {
-      await page().find(`input[placeholder="${PLACEHOLDERS[field as keyof typeof PLACEHOLDERS]}"]`).setValue(text)
-    }
-  }
-  const tap = async (testId: string) => {
-    await page().find(`[data-testid="${testId}"]`).trigger('click')
-    await mounted.settle()
-  }
-  return { ...mounted, page, fill, tap }
-}
+const open = () => mountFormPage(FIND, PLACEHOLDERS)
 
 const valid = { name: 'mevo01', code: '123456', password: 'newpass1' }
 
 describe('the find-password page', () => {
-  let wrapper: VueWrapper | undefined
-  beforeEach(() => {
-    localStorage.clear()
-    services.reset()
-    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-    vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  setUpFormPageTests()
 
   describe('requesting a code', () => {
     it('should test only the name, and send nothing without one', async () => {
       const find = await open()
-      wrapper = find.wrapper
       await find.tap('sms-code-button')
       expect(feedback.toast).toHaveBeenCalledWith('请输入用户名')
       expect(services.posted).toEqual([])
@@ -57,7 +30,6 @@ describe('the find-password page', () => {
       storage.set('map', { UserService_ResetSendCode_nodeType: 1, UserService_ResetSendCode_resourcePlatform: '086' })
       services.answer('/UserService/ResetSendCode', { isSuccess: 1, message: '13800000001' })
       const find = await open()
-      wrapper = find.wrapper
       await find.fill({ name: 'mevo01' })
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await find.tap('sms-code-button')
@@ -76,7 +48,6 @@ describe('the find-password page', () => {
     it('should show a refusal only 2000 ms after the answer', async () => {
       services.answer('/UserService/ResetSendCode', { isSuccess: 0, errorMesg: '用户不存在' })
       const find = await open()
-      wrapper = find.wrapper
       await find.fill({ name: 'nobody' })
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await find.tap('sms-code-button')
@@ -97,7 +68,6 @@ describe('the find-password page', () => {
       [{ ...valid, password: 'abc 12345' }, '只能输入字母和数字的组合'],
     ])('should show the rule of %j and send nothing', async (values, message) => {
       const find = await open()
-      wrapper = find.wrapper
       await find.fill(values)
       await find.tap('save')
       expect(feedback.toast).toHaveBeenCalledWith(message)
@@ -110,7 +80,6 @@ describe('the find-password page', () => {
       services.answer('/FromHMZAPP/SetNewPassword', { isSuccess: 1 })
       await credentials.set('password', 'oldpass1')
       const find = await open()
-      wrapper = find.wrapper
       await find.fill({ name: 'mevo01' })
       await find.tap('sms-code-button')
       await find.fill(valid)
@@ -128,7 +97,6 @@ describe('the find-password page', () => {
     it('should send the code test with an empty number before any code was sent, and show the refusal', async () => {
       services.answer('/UserService/FindPassword', { isSuccess: 0, errorMesg: '请先获取验证码' })
       const find = await open()
-      wrapper = find.wrapper
       await find.fill(valid)
       await find.tap('save')
       expect(services.posted).toEqual([{ path: '/UserService/FindPassword', record: { nvcVerificationCode: '123456', nvcMobile: '' } }])
@@ -140,7 +108,6 @@ describe('the find-password page', () => {
     it('should ask for a new code when the name changed after the code request', async () => {
       services.answer('/UserService/ResetSendCode', { isSuccess: 1, message: '13800000001' })
       const find = await open()
-      wrapper = find.wrapper
       await find.fill({ name: 'mevo01' })
       await find.tap('sms-code-button')
       await find.fill({ ...valid, name: 'victim02' })
@@ -152,7 +119,6 @@ describe('the find-password page', () => {
     it('should refuse a second "保存" while saving', async () => {
       services.answer('/UserService/FindPassword', () => new Promise(() => undefined))
       const find = await open()
-      wrapper = find.wrapper
       await find.fill(valid)
       await find.tap('save')
       await find.tap('save')

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
 import { shipperRecord } from '@/common/store/fixture'
-import { mountPage } from '../testing'
+import { mountFormPage, setUpFormPageTests } from '../formTesting'
 import { services, withRows } from '../stubs'
 
 vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
@@ -13,38 +12,14 @@ vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryC
 
 const LOGIN = '/pages/login/login'
 
-async function open(query: Record<string, string> = {}) {
-  const mounted = await mountPage(LOGIN, { query })
-  const page = () => mounted.wrapper.find(`[data-route="${LOGIN}"]`)
-  const input = (placeholder: string) => page().find(`input[placeholder="${placeholder}"]`)
-  const fill = async (values: Partial<Record<'name' | 'password' | 'tel' | 'code', string>>) => {
-    const placeholders = { name: '请输入用户名', password: '请输入密码', tel: '请输入手机号', code: '请输入验证码' }
-    for (const [field, value] of Object.entries(values)) await input(placeholders[field as keyof typeof placeholders]).setValue(value)
-  }
-  const tap = async (testId: string) => {
-    await page().find(`[data-testid="${testId}"]`).trigger('click')
-    await mounted.settle()
-  }
-  return { ...mounted, page, input, fill, tap }
-}
+const PLACEHOLDERS = { name: '请输入用户名', password: '请输入密码', tel: '请输入手机号', code: '请输入验证码' } as const
+const open = (query: Record<string, string> = {}) => mountFormPage(LOGIN, PLACEHOLDERS, query)
 
 const valid = { name: 'mevo01', password: 'secret88', tel: '13800000001' }
 
 describe('the sign-in page', () => {
-  let wrapper: VueWrapper | undefined
-  beforeEach(async () => {
-    localStorage.clear()
-    services.reset()
-    await credentials.remove('password')
-    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-    vi.spyOn(log, 'info').mockImplementation(() => undefined)
-    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  setUpFormPageTests()
+  beforeEach(() => credentials.remove('password'))
 
   describe('opening', () => {
     it('should fill the remembered name, password and phone, with the box ticked', async () => {
@@ -53,8 +28,7 @@ describe('the sign-in page', () => {
       storage.set('nvcPhone', '13800000001')
       await credentials.set('password', 'secret88')
       const login = await open()
-      wrapper = login.wrapper
-      expect([login.input('请输入用户名'), login.input('请输入密码'), login.input('请输入手机号')].map((i) => (i.element as HTMLInputElement).value)).toEqual(
+      expect([login.value('name'), login.value('password'), login.value('tel')]).toEqual(
         ['mevo01', 'secret88', '13800000001'],
       )
       expect(login.page().find('[data-testid="remember"]').attributes('aria-checked')).toBe('true')
@@ -64,14 +38,12 @@ describe('the sign-in page', () => {
       storage.set('remember', true)
       storage.set('userName', 'mevo01')
       const login = await open({ tel: '13912345678' })
-      wrapper = login.wrapper
-      expect((login.input('请输入用户名').element as HTMLInputElement).value).toBe('')
-      expect((login.input('请输入手机号').element as HTMLInputElement).value).toBe('13912345678')
+      expect(login.value('name')).toBe('')
+      expect(login.value('tel')).toBe('13912345678')
     })
 
     it('should switch to the "我的" tab on every back action', async () => {
       const login = await open()
-      wrapper = login.wrapper
       await login.navigator.navigation.navigateTo(LOGIN)
       await login.settle()
       login.navigator.pressBack('backbutton')
@@ -89,7 +61,6 @@ describe('the sign-in page', () => {
       [{ ...valid, tel: '12800000001' }, '手机号码不正确'],
     ])('should show the rule of %j and send nothing', async (values, message) => {
       const login = await open()
-      wrapper = login.wrapper
       await login.fill(values)
       await login.tap('sms-code-button')
       expect(feedback.toast).toHaveBeenCalledWith(message)
@@ -99,7 +70,6 @@ describe('the sign-in page', () => {
     it('should send the code request, then after 500 ms announce it and count down, refusing a second tap', async () => {
       services.answer('/FromHMZAPP/ResetPwdSendCode', { isSuccess: 1 })
       const login = await open()
-      wrapper = login.wrapper
       await login.fill(valid)
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await login.tap('sms-code-button')
@@ -118,7 +88,6 @@ describe('the sign-in page', () => {
     it('should open the message box 2000 ms after "您尚未成为交易用户", without a toast', async () => {
       services.answer('/FromHMZAPP/ResetPwdSendCode', { isSuccess: 0, errorMesg: '您尚未成为交易用户' })
       const login = await open()
-      wrapper = login.wrapper
       await login.fill(valid)
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await login.tap('sms-code-button')
@@ -134,7 +103,6 @@ describe('the sign-in page', () => {
     it('should show any other refusal and not count down', async () => {
       services.answer('/FromHMZAPP/ResetPwdSendCode', { isSuccess: 0, errorMesg: '用户名与手机号不匹配' })
       const login = await open()
-      wrapper = login.wrapper
       await login.fill(valid)
       await login.tap('sms-code-button')
       expect(feedback.toast).toHaveBeenCalledWith('用户名与手机号不匹配')
@@ -146,7 +114,6 @@ describe('the sign-in page', () => {
   describe('signing in', () => {
     it('should test only the code for emptiness and send nothing without one', async () => {
       const login = await open()
-      wrapper = login.wrapper
       await login.tap('submit')
       expect(feedback.toast).toHaveBeenCalledWith('请输入验证码')
       expect(services.posted).toEqual([])
@@ -155,7 +122,6 @@ describe('the sign-in page', () => {
     it('should stop at a refused code test', async () => {
       services.answer('/UserService/FindPassword', { isSuccess: 0, errorMesg: '验证码错误' })
       const login = await open()
-      wrapper = login.wrapper
       await login.fill({ ...valid, code: '123456' })
       await login.tap('submit')
       expect(services.paths()).toEqual(['/UserService/FindPassword'])
@@ -170,7 +136,6 @@ describe('the sign-in page', () => {
       services.answer('/UserService/FindPassword', { isSuccess: 1 })
       services.answer('/UserService/prlkLogin', withRows([shipperRecord]))
       const login = await open()
-      wrapper = login.wrapper
       await login.fill({ ...valid, tel: '13912345678', code: '123456' })
       if (!remember) await login.tap('remember')
       await login.tap('submit')
@@ -190,7 +155,6 @@ describe('the sign-in page', () => {
       services.answer('/UserService/FindPassword', { isSuccess: 1 })
       services.answer('/UserService/prlkLogin', { isSuccess: 1 })
       const login = await open()
-      wrapper = login.wrapper
       await login.fill({ ...valid, code: '123456' })
       await login.tap('submit')
       expect(log.warn).toHaveBeenCalledWith('pages/login/login', 'the sign-in answer carries no user record')

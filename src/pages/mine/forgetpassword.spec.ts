@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
-import { log } from '@/platform/log'
-import { mountPage } from '../testing'
+import { mountFormPage, setUpFormPageTests } from '../formTesting'
 import { services } from '../stubs'
 
 vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
@@ -13,44 +11,21 @@ vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryC
 const CHANGE = '/pages/mine/forgetpassword'
 const PLACEHOLDERS = { code: '请输入验证码', password: '请输入新密码', password2: '请再次输入新密码' } as const
 
-async function open() {
-  const mounted = await mountPage(CHANGE)
-  const page = () => mounted.wrapper.find(`[data-route="${CHANGE}"]`)
-  const fill = async (values: Partial<Record<keyof typeof PLACEHOLDERS, string>>) => {
-    for (const [field, text] of Object.entries(values)) {
-      await page().find(`input[placeholder="${PLACEHOLDERS[field as keyof typeof PLACEHOLDERS]}"]`).setValue(text)
-    }
-  }
-  const tap = async (testId: string) => {
-    await page().find(`[data-testid="${testId}"]`).trigger('click')
-    await mounted.settle()
-  }
-  return { ...mounted, page, fill, tap }
-}
+const open = () => mountFormPage(CHANGE, PLACEHOLDERS)
 
 const valid = { code: '123456', password: 'newpass1', password2: 'newpass1' }
 
 describe('the change-password page', () => {
-  let wrapper: VueWrapper | undefined
+  setUpFormPageTests()
   beforeEach(() => {
-    localStorage.clear()
     storage.set('islogin', true)
     storage.set('userName', 'mevo01')
     storage.set('nvcPhone', '13800000001')
-    services.reset()
-    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-    vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
   })
 
   it('should ask a code for the stored user name and announce it 2000 ms after the answer', async () => {
     services.answer('/UserService/ResetSendCode', { isSuccess: 1, message: '13900000009' })
     const change = await open()
-    wrapper = change.wrapper
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await change.tap('sms-code-button')
     expect(services.posted).toEqual([{ path: '/UserService/ResetSendCode', record: { userName: 'mevo01' } }])
@@ -63,7 +38,6 @@ describe('the change-password page', () => {
   it('should show a refused code request at once', async () => {
     services.answer('/UserService/ResetSendCode', { isSuccess: 0, errorMesg: '验证码发送过于频繁，请稍后再试' })
     const change = await open()
-    wrapper = change.wrapper
     await change.tap('sms-code-button')
     expect(feedback.toast).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试')
   })
@@ -77,7 +51,6 @@ describe('the change-password page', () => {
     [{ ...valid, password2: 'newpass2' }, '两次输入密码不一致'],
   ])('should show the rule of %j and send nothing', async (values, message) => {
     const change = await open()
-    wrapper = change.wrapper
     await change.fill(values)
     await change.tap('save')
     expect(feedback.toast).toHaveBeenLastCalledWith(message)
@@ -93,7 +66,6 @@ describe('the change-password page', () => {
     services.answer('/FromHMZAPP/SetNewPassword', { isSuccess: 1 })
     await credentials.set('password', 'oldpass1')
     const change = await open()
-    wrapper = change.wrapper
     await change.tap('sms-code-button')
     await change.fill(valid)
     await change.tap('save')
@@ -111,7 +83,6 @@ describe('the change-password page', () => {
   it('should release "保存" after a refused code test, without sending the password', async () => {
     services.answer('/UserService/FindPassword', { isSuccess: 0, errorMesg: '验证码错误' })
     const change = await open()
-    wrapper = change.wrapper
     await change.fill(valid)
     await change.tap('save')
     await change.tap('save')

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { device } from '@/platform/device'
-import { log } from '@/platform/log'
-import { mountPage } from '../testing'
+import { mountFormPage, setUpFormPageTests } from '../formTesting'
 import { services } from '../stubs'
 
 vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
@@ -19,23 +17,13 @@ const PLACEHOLDERS = {
   tel: '请输入手机号',
   code: '请输入验证码',
 } as const
-type Field = keyof typeof PLACEHOLDERS
 
 const step1 = { name: 'newuser', companyname: '新建物流有限公司', person: '赵六' }
 const step2 = { password: 'abc12345', password2: 'abc12345', tel: '13955556666', code: '123456' }
 
 async function open() {
-  const mounted = await mountPage(REGISTER)
-  const page = () => mounted.wrapper.find(`[data-route="${REGISTER}"]`)
-  const input = (field: Field) => page().find(`input[placeholder="${PLACEHOLDERS[field]}"]`)
-  const value = (field: Field) => (input(field).element as HTMLInputElement).value
-  const fill = async (values: Partial<Record<Field, string>>) => {
-    for (const [field, text] of Object.entries(values)) await input(field as Field).setValue(text)
-  }
-  const tap = async (testId: string) => {
-    await page().find(`[data-testid="${testId}"]`).trigger('click')
-    await mounted.settle()
-  }
+  const form = await mountFormPage(REGISTER, PLACEHOLDERS)
+  const { page, fill, tap } = form
   const shownStep = () => (page().find('[data-testid="next"]').exists() ? '1' : '2')
   const toStep2 = async () => {
     services.answer('/UserService/getUserTable', { isSuccess: 0 })
@@ -43,22 +31,11 @@ async function open() {
     await tap('next')
     expect(shownStep()).toBe('2')
   }
-  return { ...mounted, page, input, value, fill, tap, shownStep, toStep2 }
+  return { ...form, shownStep, toStep2 }
 }
 
 describe('the registration page', () => {
-  let wrapper: VueWrapper | undefined
-  beforeEach(() => {
-    localStorage.clear()
-    services.reset()
-    vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
-    vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  setUpFormPageTests()
 
   describe('step 1', () => {
     it.each([
@@ -67,7 +44,6 @@ describe('the registration page', () => {
       [{ ...step1, person: '' }, '请输入联系人'],
     ])('should show the rule of %j and send nothing', async (values, message) => {
       const page = await open()
-      wrapper = page.wrapper
       await page.fill(values)
       await page.tap('next')
       expect(feedback.toast).toHaveBeenCalledWith(message)
@@ -83,7 +59,6 @@ describe('the registration page', () => {
     ])('should read a count of %j as %s', async (count, reading) => {
       services.answer('/UserService/getUserTable', { isSuccess: count } as { isSuccess: number })
       const page = await open()
-      wrapper = page.wrapper
       await page.fill(step1)
       await page.tap('next')
       expect(page.shownStep()).toBe(reading === 'free' ? '2' : '1')
@@ -92,7 +67,6 @@ describe('the registration page', () => {
     it('should stop at a taken user name without asking for the company', async () => {
       services.answer('/UserService/getUserTable', (record) => ({ isSuccess: record.userName ? 1 : 0 }))
       const page = await open()
-      wrapper = page.wrapper
       await page.fill(step1)
       await page.tap('next')
       expect(services.posted).toEqual([{ path: '/UserService/getUserTable', record: { userName: 'newuser', companyName: '' } }])
@@ -103,7 +77,6 @@ describe('the registration page', () => {
     it('should check the company after a free name and stop when it is taken', async () => {
       services.answer('/UserService/getUserTable', (record) => ({ isSuccess: record.companyName ? 1 : 0 }))
       const page = await open()
-      wrapper = page.wrapper
       await page.fill(step1)
       await page.tap('next')
       expect(services.posted.map((p) => p.record)).toEqual([
@@ -118,7 +91,6 @@ describe('the registration page', () => {
       let answer: (value: { isSuccess: number }) => void = () => undefined
       services.answer('/UserService/getUserTable', () => new Promise((resolve) => (answer = resolve)))
       const page = await open()
-      wrapper = page.wrapper
       await page.fill(step1)
       await page.tap('next')
       await page.tap('next')
@@ -141,7 +113,6 @@ describe('the registration page', () => {
       [{ ...step2, password2: 'abc12346' }, '两次密码输入不一致'],
     ])('should show the rule of %j and send nothing', async (values, message) => {
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill(values)
       await page.tap('register')
@@ -151,7 +122,6 @@ describe('the registration page', () => {
 
     it('should refuse registering without the ticked agreement, naming it otherwise than the link', async () => {
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       expect(page.page().find('[data-testid="agreement-tick"]').attributes('aria-checked')).toBe('true')
       await page.fill(step2)
@@ -164,7 +134,6 @@ describe('the registration page', () => {
     it('should send the twelve fields with the dictionary read now, then open the sign-in page', async () => {
       services.answer('/UserService/regisiter', { isSuccess: 1 })
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       storage.set('map', { UserService_regisiter_nodeType: 1, UserService_regisiter_resourcePlatform: '086' })
       await page.fill(step2)
@@ -193,7 +162,6 @@ describe('the registration page', () => {
       const info = device.getSystemInfoSync()
       vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ ...info, platform: 'ios' })
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill(step2)
       await page.tap('register')
@@ -206,7 +174,6 @@ describe('the registration page', () => {
     it('should open the sign-in page with the number 1500 ms after "手机号已被注册"', async () => {
       services.answer('/UserService/regisiter', { isSuccess: 0, errorMesg: '手机号已被注册' })
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill(step2)
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -223,7 +190,6 @@ describe('the registration page', () => {
     it('should release the button after a refusal', async () => {
       services.answer('/UserService/regisiter', { isSuccess: 0, errorMesg: '验证码错误' })
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill(step2)
       await page.tap('register')
@@ -235,7 +201,6 @@ describe('the registration page', () => {
     it('should send the number alone for a code, unvalidated, and show a refusal at once', async () => {
       services.answer('/FromHMZAPP/ResetPwdSendCode', { isSuccess: 0, errorMesg: '手机号码不正确' })
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.tap('sms-code-button')
       expect(services.posted.at(-1)).toEqual({ path: '/FromHMZAPP/ResetPwdSendCode', record: { mobile: '' } })
@@ -244,7 +209,6 @@ describe('the registration page', () => {
 
     it('should open the agreement with its thirteen articles', async () => {
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.page().find('.register__agreement-link').trigger('click')
       await page.settle()
@@ -258,19 +222,17 @@ describe('the registration page', () => {
   describe('reset', () => {
     it('should return to an empty step 1 when another page covers it', async () => {
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill(step2)
       await page.navigator.navigation.navigateTo('/pages/login/login')
       await page.navigator.navigation.navigateBack()
       await page.settle()
       expect(page.shownStep()).toBe('1')
-      expect((Object.keys(PLACEHOLDERS) as Field[]).map(page.value)).toEqual(['', '', '', '', '', '', ''])
+      expect((Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]).map(page.value)).toEqual(['', '', '', '', '', '', ''])
     })
 
     it('should keep what was typed while the app is in the background', async () => {
       const page = await open()
-      wrapper = page.wrapper
       await page.toStep2()
       await page.fill({ tel: '13955556666' })
       page.navigator.setBackground(true)

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Form } from 'vant/es'
-import type { FormInstance } from 'vant'
 import { feedback } from '@/platform/feedback'
-import { FormCard, type FormCardField } from '@/components/form-card'
-import { formCheck, mobileRule, passwordRules, required } from '.'
+import { FormCard, type FormCardExpose, type FormCardField } from '@/components/form-card'
+import { mobileRule, passwordRules, required } from '@/common/forms'
 
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn() } }))
 
@@ -15,16 +13,8 @@ const fields: FormCardField[] = [
 ]
 
 function mountForm(values: Record<string, string>, rulesReady = true) {
-  const model = reactive({ ...values })
-  const form = ref<FormInstance>()
-  mount(
-    defineComponent(() => () =>
-      h(Form, { ref: form, validateFirst: true, showError: false, showErrorMessage: false }, () =>
-        h(FormCard, { fields, model, rulesReady }),
-      ),
-    ),
-  )
-  return { check: (names?: string[]) => formCheck(form.value, names) }
+  const card = mount(FormCard, { props: { fields, model: reactive({ ...values }), rulesReady } })
+  return { check: () => (card.vm as unknown as FormCardExpose).check() }
 }
 
 describe('form rules', () => {
@@ -52,10 +42,6 @@ describe('form rules', () => {
   ])('should pass %j / %j without a toast', async (tel, password) => {
     await expect(mountForm({ tel, password }).check()).resolves.toBe(true)
     expect(feedback.toast).not.toHaveBeenCalled()
-  })
-
-  it('should check only the named fields', async () => {
-    await expect(mountForm({ tel: '13812345678', password: '' }).check(['tel'])).resolves.toBe(true)
   })
 
   it('should hold no rule before the page is ready', async () => {
