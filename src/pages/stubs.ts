@@ -1,5 +1,5 @@
 // For page tests: the services answered from a table instead of the
-// network, and a credential storage in memory. A spec installs them with
+// network, and a credential storage in memory. A test file installs them with
 //   vi.mock('@/common/http', async (actual) => (await import('@/pages/stubs')).stubHttp(await actual()))
 //   vi.mock('@/platform/credentials', async () => (await import('@/pages/stubs')).memoryCredentials())
 // and then plans answers by service path ("/UserService/prlkLogin").
