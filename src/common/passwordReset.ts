@@ -6,8 +6,8 @@ import { navigation } from '@/platform/navigator'
 import { feedback } from '@/platform/feedback'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
-import { commonJs } from '@/common/commonJs'
-import { httpInterceptor, postRecord, serverDictionary, type ServerAnswer } from '@/common/http'
+import { useServices } from '@/common/services'
+import { postRecord, serverDictionary, type ServerAnswer } from '@/common/http'
 import { toastRefusal } from '@/common/forms'
 
 export interface NewPassword {
@@ -21,6 +21,7 @@ export interface NewPassword {
 export function usePasswordReset(source: string) {
   /** The busy state of "保存". */
   const btnloading = ref(false)
+  const { httpInterceptor, commonJs } = useServices()
     /** Asks for a code for the user name; a success's `message` is the number it went to. */
   function requestCode(userName: string): Promise<ServerAnswer> {
     const dictionary = serverDictionary()
