@@ -2,6 +2,10 @@
 // listed here.
 import type { ServiceModule } from './registry.ts'
 import * as userToken from './user/token.ts'
+import * as users from './user/users.ts'
+import * as signIn from './user/sign-in.ts'
+import * as registration from './user/registration.ts'
+import * as passwordReset from './user/password-reset.ts'
 import * as userInternalManage from './user/internalManage.ts'
 
-export const serviceModules: ServiceModule[] = [userToken, userInternalManage]
+export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userInternalManage]
