@@ -21,7 +21,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.spec.ts', 'sandbox/**/*.spec.ts', 'scripts/**/*.spec.ts', 'hybrid/**/*.spec.ts'],
+    include: ['data/**/*.spec.ts', 'src/**/*.spec.ts', 'sandbox/**/*.spec.ts', 'scripts/**/*.spec.ts', 'hybrid/**/*.spec.ts'],
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
   },

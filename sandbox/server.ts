@@ -4,8 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { distDir } from './settings.ts'
+import { distDir, readSettings } from './settings.ts'
 import { openDatabase, type Db } from './db.ts'
+import { createServiceEnvelope } from './envelope.ts'
+import { registerServices } from './services/registry.ts'
+import { createAnswerRules, registerTestControls } from './services/controls.ts'
+import { serviceModules } from './services/index.ts'
+import { registerMapVendor } from './vendor/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -26,6 +31,15 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const app = Fastify({ logger: false })
   app.addHook('onClose', async () => db.close())
   await app.register(fastifyCompress, { global: true })
+  const print = options.print ?? (() => {})
+  const settings = readSettings()
+  const { SANDBOX_SERVICE_PRIVATE_KEY, SANDBOX_CLIENT_PUBLIC_KEY } = settings
+  if (!SANDBOX_SERVICE_PRIVATE_KEY || !SANDBOX_CLIENT_PUBLIC_KEY) throw new Error('the envelope keys are missing: run npm run setup:env')
+  const envelope = createServiceEnvelope({ servicePrivateKey: SANDBOX_SERVICE_PRIVATE_KEY, clientPublicKey: SANDBOX_CLIENT_PUBLIC_KEY })
+  const rules = options.testMode ? createAnswerRules() : undefined
+  await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
+  if (rules) await registerTestControls(app, { db, rules, modules: serviceModules })
+  await registerMapVendor(app, { testMode: options.testMode })
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
   }

@@ -4,10 +4,15 @@ import { navigation } from '@/platform/navigator'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { useUserStore } from '@/common/store'
+import { settings } from '@/common/config'
+import { Encrypt, httpInterceptor } from '@/common/http'
 
 export function exposeShell(): void {
   shell.expose('navigation', navigation)
   shell.expose('storage', storage)
   shell.expose('credentials', credentials)
   shell.expose('userStore', useUserStore())
+  shell.expose('httpInterceptor', httpInterceptor)
+  shell.expose('Encrypt', Encrypt)
+  shell.expose('settings', settings)
 }

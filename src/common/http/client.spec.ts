@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BAD_STATUS, CANCELLED, NO_ANSWER, TIMED_OUT, TIMED_OUT_HOOK, createRequestClient, type RequestClient } from './client'
-import { createFakeHttp, flush, type FakeHttp } from './testing'
+import { createFakeHttp, flush, outcome, type FakeHttp } from './testing'
 
 let fake: FakeHttp
 let hook: ReturnType<typeof vi.fn<RequestClient['onerror']>>
@@ -12,13 +12,6 @@ function makeClient(config = {}) {
   return client
 }
 
-/** Settles the handle into { ok, value } without an unhandled rejection. */
-function outcome(handle: Promise<unknown>) {
-  return handle.then(
-    (value) => ({ ok: true, value }),
-    (value: unknown) => ({ ok: false, value }),
-  )
-}
 
 beforeEach(() => {
   vi.useFakeTimers()

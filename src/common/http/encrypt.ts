@@ -83,6 +83,23 @@ export function randomText(n: number): string {
   return out
 }
 
+/**
+ * The PKCS#1 v1.5 encryption block (type 2) of a message: 00 02, non-zero
+ * random bytes from crypto.getRandomValues, 00, the message. Built here
+ * rather than by forge, whose own generator costs a fifth of an envelope.
+ */
+function encryptionBlock(message: string, size: number): string {
+  const padLength = size - 3 - message.length
+  if (padLength < 8) throw new RangeError('the message is too long for the key')
+  let pad = ''
+  const bytes = new Uint8Array(padLength + 8)
+  while (pad.length < padLength) {
+    crypto.getRandomValues(bytes)
+    for (const byte of bytes) if (byte !== 0 && pad.length < padLength) pad += String.fromCharCode(byte)
+  }
+  return `\x00\x02${pad}\x00${message}`
+}
+
 function bytesOf(base64: string): string {
   if (!BASE64.test(base64)) throw new EnvelopeError()
   return forge.util.decode64(base64)
@@ -121,7 +138,9 @@ export function createEncrypt(keys: EnvelopeKeys): EncryptModule {
     },
 
     encryptRsa(text) {
-      return forge.util.encode64(servicePublic().encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
+      const key = servicePublic()
+      const block = encryptionBlock(forge.util.encodeUtf8(text), Math.ceil(key.n.bitLength() / 8))
+      return forge.util.encode64(key.encrypt(block, 'RAW'))
     },
 
     PublicEntryption(record) {

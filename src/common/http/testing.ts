@@ -73,3 +73,11 @@ export function createFakeHttp(): FakeHttp {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
+
+/** Settles a call into { ok, value } without an unhandled rejection. */
+export function outcome(handle: Promise<unknown>): Promise<{ ok: boolean; value: unknown }> {
+  return handle.then(
+    (value) => ({ ok: true, value }),
+    (value: unknown) => ({ ok: false, value }),
+  )
+}

@@ -42,7 +42,7 @@ export function parseBody(text: string): unknown {
 function headersOf(headers: Headers): HttpHeaders {
   const out: HttpHeaders = {}
   headers.forEach((value, name) => {
-    out[name] = value
+    out[name.toLowerCase()] = value
   })
   return out
 }

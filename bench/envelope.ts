@@ -1,0 +1,125 @@
+// The envelope, per operation: building the envelope of a 2 KB request and
+// opening a 2 KB answer payload, with our Encrypt in Node and in Chromium,
+// beside Node's native crypto doing the same work (the floor; Node 20
+// refuses PKCS#1 v1.5 private decryption, so the native open decrypts the
+// raw RSA block and strips the padding itself). Also Encrypt's share of the
+// bundle.
+import { constants, createCipheriv, createDecipheriv, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt, randomInt } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { build, type Rollup } from 'vite'
+import { createEncrypt, type AnswerPayload } from '../src/common/http/encrypt.ts'
+import { createServiceEnvelope } from '../sandbox/envelope.ts'
+import { readSettings } from '../sandbox/settings.ts'
+
+const TARGET_BUILD_MS = 0.5
+const TARGET_BUNDLE_KB = 35
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+/** A goods-source record of about 2 KB of UTF-8 JSON. */
+function request2k(): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    iUserid: '1024',
+    nvcLoadAddress: '河北省石家庄市裕华区槐安东路 136 号',
+    nvcUnloadAddress: '天津市滨海新区新港街道港航路 8 号',
+    dtLoadTime: '2024/01/31 08:00:00',
+    dtUnloadTime: '2024/02/02 18:00:00',
+    nvcGoodsName: '钢材',
+    dWeight: 32.5,
+    isPage: true,
+  }
+  for (let i = 0; Buffer.byteLength(JSON.stringify(record)) < 2048; i++) record[`nvcRemark${i}`] = '装货时请注意防雨，卸货需提前电话联系收货人。'
+  return record
+}
+
+function perOp(ops: number, fn: () => void): number {
+  for (let i = 0; i < Math.min(50, ops); i++) fn()
+  const start = performance.now()
+  for (let i = 0; i < ops; i++) fn()
+  return (performance.now() - start) / ops
+}
+
+async function encryptBundle(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: fileURLToPath(new URL('../src/common/http/encrypt.ts', import.meta.url)), formats: ['iife'], name: 'BenchEncrypt', fileName: 'encrypt' },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]
+  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (!chunk) throw new Error('the Encrypt bundle came out empty')
+  return chunk.code
+}
+
+export async function run(): Promise<void> {
+  const settings = readSettings()
+  const keys = { servicePublicKey: settings.VITE_SERVICE_PUBLIC_KEY!, clientPrivateKey: settings.VITE_CLIENT_PRIVATE_KEY! }
+  const Encrypt = createEncrypt(keys)
+  const services = createServiceEnvelope({ servicePrivateKey: settings.SANDBOX_SERVICE_PRIVATE_KEY!, clientPublicKey: settings.SANDBOX_CLIENT_PUBLIC_KEY! })
+  const record = request2k()
+  const rows = [record]
+  const payload: AnswerPayload = services.seal(rows)
+
+  const servicePublic = createPublicKey({ key: Buffer.from(keys.servicePublicKey, 'base64'), format: 'der', type: 'spki' })
+  const clientPrivate = createPrivateKey({ key: Buffer.from(keys.clientPrivateKey, 'base64'), format: 'der', type: 'pkcs8' })
+  const nativeBuild = () => {
+    const key = Array.from({ length: 16 }, () => ALPHABET[randomInt(62)]).join('')
+    const cipher = createCipheriv('aes-128-ecb', Buffer.from(key), null)
+    const data = Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]).toString('base64')
+    const sealed = publicEncrypt({ key: servicePublic, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key)).toString('base64')
+    return encodeURIComponent(JSON.stringify({ encryptData: data, key: sealed }))
+  }
+  const nativeOpen = () => {
+    const block = privateDecrypt({ key: clientPrivate, padding: constants.RSA_NO_PADDING }, Buffer.from(payload.key, 'base64'))
+    if (block[0] !== 0 || block[1] !== 2) throw new Error('bad block')
+    const key = block.subarray(block.indexOf(0, 2) + 1)
+    const decipher = createDecipheriv('aes-128-ecb', key, null)
+    return JSON.parse(Buffer.concat([decipher.update(Buffer.from(payload.encryptData, 'base64')), decipher.final()]).toString('utf8')) as unknown
+  }
+
+  const node = {
+    build: perOp(400, () => Encrypt.PublicEntryption(record)),
+    open: perOp(100, () => Encrypt.PublicDecode(payload)),
+  }
+  const native = { build: perOp(2000, nativeBuild), open: perOp(500, nativeOpen) }
+
+  const bundle = await encryptBundle()
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+  let chromiumTimes: { build: number; open: number }
+  try {
+    const page = await browser.newPage()
+    await page.addScriptTag({ content: bundle })
+    // Sent as text: tsx's helpers (for function names) do not exist in the page.
+    chromiumTimes = (await page.evaluate(`(() => {
+      const Encrypt = window.BenchEncrypt.createEncrypt(${JSON.stringify(keys)})
+      const record = ${JSON.stringify(record)}
+      const payload = ${JSON.stringify(payload)}
+      const time = (ops, fn) => {
+        for (let i = 0; i < 50; i++) fn()
+        const start = performance.now()
+        for (let i = 0; i < ops; i++) fn()
+        return (performance.now() - start) / ops
+      }
+      return { build: time(1000, () => Encrypt.PublicEntryption(record)), open: time(200, () => Encrypt.PublicDecode(payload)) }
+    })()`)) as { build: number; open: number }
+  } finally {
+    await browser.close()
+  }
+
+  const gzipKb = gzipSync(bundle).length / 1024
+  const ms = (v: number) => `${v.toFixed(3)} ms`
+  const ratio = (v: number, floor: number) => `${(v / floor).toFixed(1)}×`
+  console.log(`request of ${Buffer.byteLength(JSON.stringify(record))} bytes JSON; answer payload of ${payload.encryptData.length} Base64 characters`)
+  console.table({
+    'envelope build': { 'Encrypt, Node': ms(node.build), 'Encrypt, Chromium': ms(chromiumTimes.build), 'native, Node': ms(native.build), 'Node / native': ratio(node.build, native.build), 'Chromium / native': ratio(chromiumTimes.build, native.build) },
+    'answer open': { 'Encrypt, Node': ms(node.open), 'Encrypt, Chromium': ms(chromiumTimes.open), 'native, Node': ms(native.open), 'Node / native': ratio(node.open, native.open), 'Chromium / native': ratio(chromiumTimes.open, native.open) },
+  })
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
+  console.log(`target: 2 KB envelope in Chromium ≤ ${TARGET_BUILD_MS} ms: ${ms(chromiumTimes.build)} (${verdict(chromiumTimes.build <= TARGET_BUILD_MS)})`)
+  console.log(`target: Encrypt's share of the bundle ≤ ${TARGET_BUNDLE_KB} KB gzip: ${gzipKb.toFixed(1)} KB (${(bundle.length / 1024).toFixed(1)} KB minified) (${verdict(gzipKb <= TARGET_BUNDLE_KB)})`)
+}

@@ -1,0 +1,170 @@
+// The registry of the services' endpoints. Each endpoint names its service,
+// its path below the service's route group, who may call it and its
+// handler; the registry opens the request envelope, checks the token, runs
+// the handler and seals its data into the answer's reslutModel.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db.ts'
+import type { ServiceEnvelope } from '../envelope.ts'
+import type { AnswerRules } from './controls.ts'
+import { findLiveToken, migrate as migrateTokens } from './tokens.ts'
+
+export type ServiceName = 'user' | 'information' | 'transaction'
+
+/** Where each service's route group is served. */
+export const SERVICE_PREFIXES: Record<ServiceName, string> = {
+  user: '/svc/user',
+  information: '/svc/information',
+  transaction: '/svc/transaction',
+}
+
+/** 'public': anyone; 'token': a live token (else 401); 'user': a live token bound to a user (else 406). */
+export type Access = 'public' | 'token' | 'user'
+
+export interface EndpointContext {
+  /** The opened request record. */
+  body: Record<string, unknown>
+  /** The live token the request carries, or null. */
+  token: string | null
+  /** The user the token is bound to, or null: the acting user, never one named in the body. */
+  userId: number | null
+  db: Db
+  /** The sandbox console (the SMS outbox and the like). */
+  print: (line: string) => void
+}
+
+export interface EndpointResult {
+  isSuccess: number
+  errorMesg?: string
+  /** Sealed into the answer's reslutModel; for queries an array of records. */
+  data?: unknown
+  message?: string
+  map?: Record<string, unknown>
+  thePage?: { pages: number; [member: string]: unknown }
+  count?: number
+  reslutList?: unknown[]
+}
+
+export interface Endpoint {
+  service: ServiceName
+  /** "/" + service name + "/" + method name, for example "/UserService/prlkLogin". */
+  path: string
+  access: Access
+  handle(ctx: EndpointContext): EndpointResult | Promise<EndpointResult>
+}
+
+/** A test control a module adds under "/__test" (served only in test mode, only to loopback). */
+export interface TestControl {
+  path: string
+  handle(body: Record<string, unknown>, ctx: { db: Db }): unknown
+}
+
+/** What a module sandbox/services/<service>/<group>.ts exports. */
+export interface ServiceModule {
+  endpoints: readonly Endpoint[]
+  /** Creates the module's tables. */
+  migrate?(db: Db): void
+  /** Plants demo data; runs at every start after migrate, so it checks what is there. */
+  seed?(db: Db, print: (line: string) => void): void
+  testControls?: readonly TestControl[]
+}
+
+/** The answers the registry gives itself, the same whatever went wrong in detail. */
+export const FIXED_ANSWERS = {
+  badEnvelope: { isSuccess: 0, errorMesg: '请求数据无效' },
+  noToken: { isSuccess: 0, errorMesg: '令牌无效或已过期' },
+  notSignedIn: { isSuccess: 0, errorMesg: '登录状态失效' },
+  serverError: { isSuccess: 0, errorMesg: '服务器内部错误' },
+  noEndpoint: { isSuccess: 0, errorMesg: '接口不存在' },
+} as const
+
+export const STATUS_ANSWERS = {
+  401: FIXED_ANSWERS.noToken,
+  406: FIXED_ANSWERS.notSignedIn,
+  500: FIXED_ANSWERS.serverError,
+} as const
+
+export interface ServicesOptions {
+  db: Db
+  envelope: ServiceEnvelope
+  modules: readonly ServiceModule[]
+  print: (line: string) => void
+  /** The test controls' planned answers (test mode only). */
+  rules?: AnswerRules
+}
+
+/** Reads every body as its raw text, whatever its content type (first attempts come as text, repeats form-encoded). */
+export function readBodiesRaw(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers()
+  scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
+}
+
+function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record<string, unknown> {
+  const { data, ...members } = result
+  const answer: Record<string, unknown> = { ...members }
+  if (data !== undefined) answer.reslutModel = envelope.seal(data)
+  return answer
+}
+
+export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
+  const { db, envelope, modules, print, rules } = options
+  migrateTokens(db)
+  for (const module of modules) module.migrate?.(db)
+  for (const module of modules) module.seed?.(db, print)
+
+  /** Carries out an answer the test controls planned for this request; false when none was. */
+  async function planned(request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
+    const rule = rules?.take(request.url.split('?')[0] ?? '', endpointPath)
+    if (!rule) return false
+    if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
+    if (rule.drop) {
+      // Cut off after the headers: a browser sends a request again by itself when a kept-alive
+      // connection closes before any answer, but not once an answer has begun.
+      reply.hijack()
+      const raw = reply.raw
+      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+      raw.write('{', () => raw.destroy())
+      return true
+    }
+    if (!rule.status) return false
+    await reply.code(rule.status).send(STATUS_ANSWERS[rule.status])
+    return true
+  }
+
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (await planned(request, reply, endpoint.path)) return reply
+    const header = request.headers.token
+    const live = typeof header === 'string' && header !== '' ? findLiveToken(db, header) : null
+    if (endpoint.access !== 'public' && !live) return reply.code(401).send(FIXED_ANSWERS.noToken)
+    if (endpoint.access === 'user' && live?.userId == null) return reply.code(406).send(FIXED_ANSWERS.notSignedIn)
+
+    let body: Record<string, unknown>
+    try {
+      body = envelope.open(request.body)
+    } catch {
+      return reply.code(400).send(FIXED_ANSWERS.badEnvelope)
+    }
+    try {
+      const result = await endpoint.handle({ body, token: live?.token ?? null, userId: live?.userId ?? null, db, print })
+      return reply.send(serverAnswer(result, envelope))
+    } catch (error) {
+      print(`[services] ${endpoint.path} failed: ${error instanceof Error ? error.message : String(error)}`)
+      return reply.code(500).send(FIXED_ANSWERS.serverError)
+    }
+  }
+
+  await app.register(async (scope) => {
+    readBodiesRaw(scope)
+    for (const module of modules) {
+      for (const endpoint of module.endpoints) {
+        scope.post(SERVICE_PREFIXES[endpoint.service] + endpoint.path, (request, reply) => answer(endpoint, request, reply))
+      }
+    }
+    // A path no endpoint has: 404, unless the test controls planned its answer.
+    for (const prefix of Object.values(SERVICE_PREFIXES)) {
+      scope.post(`${prefix}/*`, async (request, reply) => {
+        if (await planned(request, reply, `/${(request.params as { '*': string })['*']}`)) return reply
+        return reply.code(404).send(FIXED_ANSWERS.noEndpoint)
+      })
+    }
+  })
+}

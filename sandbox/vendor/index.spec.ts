@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { registerMapVendor } from './index.ts'
+
+const KEY = '0123456789abcdef0123456789abcdef'
+const settings = { VITE_MAP_SERVICE_URL: '/vendor/amap', VITE_MAP_SERVICE_KEY: KEY }
+let app: FastifyInstance
+
+async function vendor(testMode = true) {
+  app = Fastify()
+  await registerMapVendor(app, { testMode, settings })
+  return app
+}
+afterEach(() => app?.close())
+
+const get = (path: string, params: Record<string, string>) =>
+  app.inject({ method: 'GET', url: `/vendor/amap${path}?${new URLSearchParams(params)}` })
+
+describe('the map vendor stand-in', () => {
+  it.each([
+    ['/v3/geocode/geo', { address: '北京市朝阳区' }],
+    ['/v3/geocode/regeo', { location: '116.48,39.99' }],
+    ['/v3/assistant/inputtips', { keywords: '天津' }],
+  ])('refuses %s with a wrong or missing key', async (path, params) => {
+    await vendor()
+    for (const key of [KEY.toUpperCase(), '']) {
+      expect((await get(path, { ...params, key })).json()).toEqual({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
+    }
+    expect((await get(path, { ...params, key: KEY })).json()).toMatchObject({ status: '1', info: 'OK' })
+  })
+
+  it('reads an address holding "&", "=" and blanks whole', async () => {
+    await vendor()
+    const answer = (await get('/v3/geocode/geo', { address: '仓库A&B=3号库 河北省唐山市丰润区', key: KEY })).json()
+    expect(answer.geocodes[0]).toMatchObject({ province: '河北省', city: '唐山市', district: '丰润区' })
+  })
+
+  it('answers missing or unreadable parameters with the vendor failure status', async () => {
+    await vendor()
+    expect((await get('/v3/geocode/geo', { key: KEY })).json()).toMatchObject({ status: '0', info: 'MISSING_REQUIRED_PARAMS' })
+    expect((await get('/v3/assistant/inputtips', { keywords: '  ', key: KEY })).json()).toMatchObject({ status: '0' })
+    for (const location of ['116.48', 'a,b', '200,10']) {
+      expect((await get('/v3/geocode/regeo', { location, key: KEY })).json()).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+    }
+  })
+})
+
+describe('the vendor test controls', () => {
+  const control = (path: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: `/__test/vendor/amap/${path}`, payload, remoteAddress })
+
+  it('fail the next answer of the named service once', async () => {
+    await vendor()
+    expect((await control('next', { service: 'regeo', fail: 'status' })).statusCode).toBe(200)
+    await control('next', { service: 'regeo', fail: 'http' })
+    expect((await get('/v3/geocode/geo', { address: '上海', key: KEY })).json()).toMatchObject({ status: '1' })
+    expect((await get('/v3/geocode/regeo', { location: '116.48,39.99', key: KEY })).json()).toMatchObject({ status: '0' })
+    expect((await get('/v3/geocode/regeo', { location: '116.48,39.99', key: KEY })).statusCode).toBe(500)
+    expect((await get('/v3/geocode/regeo', { location: '116.48,39.99', key: KEY })).json()).toMatchObject({ status: '1' })
+  })
+
+  it('delay the next answer so that a later request answers first', async () => {
+    await vendor()
+    await control('next', { service: 'inputtips', delayMs: 300 })
+    const order: string[] = []
+    const first = get('/v3/assistant/inputtips', { keywords: '天津', key: KEY }).then(() => order.push('天津'))
+    const second = get('/v3/assistant/inputtips', { keywords: '上海', key: KEY }).then(() => order.push('上海'))
+    await Promise.all([first, second])
+    expect(order).toEqual(['上海', '天津'])
+  })
+
+  it('reset, refuse bad rules, answer loopback only and exist in test mode only', async () => {
+    await vendor()
+    await control('next', { fail: 'status' })
+    await control('reset')
+    expect((await get('/v3/geocode/geo', { address: '上海', key: KEY })).json()).toMatchObject({ status: '1' })
+    expect((await control('next', { service: 'map' })).statusCode).toBe(400)
+    expect((await control('next', { delayMs: -1 })).statusCode).toBe(400)
+    expect((await control('next', { fail: 'status' }, '10.1.2.3')).statusCode).toBe(403)
+    await app.close()
+    await vendor(false)
+    expect((await control('next', { fail: 'status' })).statusCode).toBe(404)
+  })
+})

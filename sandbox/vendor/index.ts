@@ -1,0 +1,108 @@
+// The map vendor's web services, stood in for under the path of the app's
+// setting VITE_MAP_SERVICE_URL: geocoding, reverse geocoding and input tips,
+// each refusing a wrong key as the vendor does. In test mode, controls under
+// "/__test/vendor/amap" (loopback only) delay or fail the next answers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { readSettings } from '../settings.ts'
+import { regions } from '../regions.ts'
+import { createGeocoder } from './geocoder.ts'
+
+export const VENDOR_SERVICES = ['geo', 'regeo', 'inputtips'] as const
+export type VendorService = (typeof VENDOR_SERVICES)[number]
+
+/** What a test asks of the next answer of a service (or of any service). */
+export interface VendorRule {
+  service?: VendorService
+  /** Milliseconds to hold the answer. */
+  delayMs?: number
+  /** "http": answer HTTP 500; "status": answer the vendor's failure status "0". */
+  fail?: 'http' | 'status'
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+function refusal(info: string, infocode: string) {
+  return { status: '0', info, infocode }
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body: unknown = request.body
+  const raw = typeof body === 'string' ? body : Buffer.isBuffer(body) ? body.toString('utf8') : null
+  if (raw === null) return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+  try {
+    const parsed: unknown = raw ? JSON.parse(raw) : {}
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function readRule(body: Record<string, unknown>): VendorRule | string {
+  const { service, delayMs, fail } = body
+  if (service !== undefined && !VENDOR_SERVICES.includes(service as VendorService)) return `service must be one of ${VENDOR_SERVICES.join(', ')}`
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60000)) return 'delayMs must be 0 to 60000'
+  if (fail !== undefined && fail !== 'http' && fail !== 'status') return 'fail must be "http" or "status"'
+  return { service: service as VendorService | undefined, delayMs: delayMs as number | undefined, fail: fail as VendorRule['fail'] }
+}
+
+export interface MapVendorOptions {
+  testMode?: boolean
+  /** The settings; readSettings() by default. */
+  settings?: Record<string, string>
+}
+
+export async function registerMapVendor(app: FastifyInstance, options: MapVendorOptions = {}): Promise<void> {
+  const settings = options.settings ?? readSettings()
+  const base = new URL(settings.VITE_MAP_SERVICE_URL ?? '/vendor/amap', 'http://sandbox').pathname.replace(/\/$/, '')
+  const key = settings.VITE_MAP_SERVICE_KEY
+  if (!key) throw new Error('VITE_MAP_SERVICE_KEY is not set: run scripts/ensure-env.ts')
+  const geocoder = createGeocoder(regions)
+  const rules: VendorRule[] = []
+
+  type Query = Record<string, string | undefined>
+  function serve(service: VendorService, path: string, answer: (query: Query) => object) {
+    app.get(base + path, async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
+      const query = request.query
+      if (query.key !== key) return refusal('INVALID_USER_KEY', '10001')
+      const at = rules.findIndex((r) => r.service === undefined || r.service === service)
+      const rule = at >= 0 ? rules.splice(at, 1)[0]! : {}
+      if (rule.delayMs) await sleep(rule.delayMs)
+      if (rule.fail === 'http') return reply.code(500).send({ error: 'vendor unavailable' })
+      if (rule.fail === 'status') return refusal('SERVICE_NOT_AVAILABLE', '10020')
+      return answer(query)
+    })
+  }
+
+  serve('geo', '/v3/geocode/geo', ({ address }) =>
+    address ? geocoder.geocode(address) : refusal('MISSING_REQUIRED_PARAMS', '20001'),
+  )
+  serve('regeo', '/v3/geocode/regeo', ({ location }) => {
+    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(location ?? '')
+    const [lng, lat] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
+    if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return refusal('INVALID_PARAMS', '20000')
+    return geocoder.regeocode(lng, lat)
+  })
+  serve('inputtips', '/v3/assistant/inputtips', ({ keywords }) =>
+    keywords?.trim() ? geocoder.inputTips(keywords.trim()) : refusal('MISSING_REQUIRED_PARAMS', '20001'),
+  )
+
+  if (!options.testMode) return
+  const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (LOOPBACK.has(request.ip)) return true
+    void reply.code(403).send({ error: 'test controls answer loopback only' })
+    return false
+  }
+  app.post('/__test/vendor/amap/next', async (request, reply) => {
+    if (!guard(request, reply)) return reply
+    const rule = readRule(bodyOf(request))
+    if (typeof rule === 'string') return reply.code(400).send({ error: rule })
+    rules.push(rule)
+    return { queued: rules.length }
+  })
+  app.post('/__test/vendor/amap/reset', async (request, reply) => {
+    if (!guard(request, reply)) return reply
+    rules.length = 0
+    return { queued: 0 }
+  })
+}
