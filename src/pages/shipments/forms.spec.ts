@@ -78,7 +78,7 @@ describe('the goods form', () => {
     const form = await open('/pages/shipments/shipmentDetail')
     await form.field('goods-name').find('input').setValue('钢材A')
     await form.field('goods-num').find('input').setValue('30')
-    await form.field('goods-cargo').trigger('click')
+    await form.field('goods-cargo').get('.van-field').trigger('click')
     await form.pick(index)
     await form.save()
     expect(storage.get('shipmentDetail')).toEqual({
@@ -162,7 +162,7 @@ describe('the transport requirements form', () => {
     const form = await open('/pages/shipments/transportRequire')
     await form.save()
     expect(toasts()).toEqual(['车型要求未选择'])
-    await form.field('vehicle-model').trigger('click')
+    await form.field('vehicle-model').get('.van-field').trigger('click')
     await form.pick(1)
     await form.save()
     expect(toasts().at(-1)).toBe('车长要求未选择')
