@@ -2,9 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext } from '../registry.ts'
+import { createAccount, migrate as migrateAccounts } from '../user/accounts.ts'
 import { endpoints, goodsSourcesOf, migrate, placeName } from './goodsSource.ts'
 
-const OWNER = 7
+let OWNER = 0
 const publish = endpoints.find((e) => e.path === '/GoodsSourceService/updateSupplyTrade')!
 const remove = endpoints.find((e) => e.path === '/GoodsSourceService/deleteSupply')!
 
@@ -62,12 +63,26 @@ function record(userId: number = OWNER): Record<string, unknown> {
 
 describe('goods sources of the transaction service', () => {
   let db: Db
-  const call = (endpoint: typeof publish, body: Record<string, unknown>, userId = OWNER) =>
+  const call = (endpoint: typeof publish, body: Record<string, unknown>, userId: number = OWNER) =>
     endpoint.handle({ body, userId, db, token: 't', print: () => {} } satisfies EndpointContext)
 
   beforeEach(() => {
     db = openDatabase(null)
+    migrateAccounts(db)
     migrate(db)
+    const made = createAccount(db, {
+      userName: 'hengyun',
+      passwordHash: 'unused',
+      companyName: '河北恒运物流有限公司',
+      contactName: '王经理',
+      mobile: '13800138000',
+      cooperationType: 1,
+      role: '财务部',
+      registerSource: 'test',
+      isTrading: true,
+    })
+    if (!made.ok) throw new Error('no account')
+    OWNER = made.userId
   })
 
   it('stores a published goods source as sent, with the members the lists read back', async () => {
@@ -99,6 +114,7 @@ describe('goods sources of the transaction service', () => {
       iSupplyState: 1,
       iBiddingState: 1,
       iBiddingCount: 0,
+      iPlatformUserid: 880000 + OWNER,
       isDelete: 0,
     })
     expect(stored?.nvcPlatformOrder).toMatch(/^TV\d{8}000001$/)
@@ -108,9 +124,9 @@ describe('goods sources of the transaction service', () => {
   })
 
   it('refuses a goods source sent in the name of another user, and stores nothing', async () => {
-    const answer = await call(publish, record(8))
+    const answer = await call(publish, record(OWNER + 1))
     expect(answer).toMatchObject({ isSuccess: 0, errorMesg: '不能以其他用户的身份发布货源' })
-    expect(goodsSourcesOf(db, 8)).toEqual([])
+    expect(goodsSourcesOf(db, OWNER + 1)).toEqual([])
     expect(goodsSourcesOf(db, OWNER)).toEqual([])
   })
 
@@ -132,7 +148,7 @@ describe('goods sources of the transaction service', () => {
   it('deletes only a goods source of the acting user, once', async () => {
     await call(publish, record())
     const [{ iStIdentifier: id } = { iStIdentifier: 0 }] = goodsSourcesOf(db, OWNER)
-    expect(await call(remove, { id, resourcePlatform: '086' }, 8)).toMatchObject({ isSuccess: 0 })
+    expect(await call(remove, { id, resourcePlatform: '086' }, OWNER + 1)).toMatchObject({ isSuccess: 0 })
     expect(goodsSourcesOf(db, OWNER)[0]?.isDelete).toBe(0)
     expect(await call(remove, { id, resourcePlatform: '086' })).toEqual({ isSuccess: 1 })
     expect(goodsSourcesOf(db, OWNER)[0]?.isDelete).toBe(1)

@@ -7,6 +7,7 @@
 import type { Db } from '../../db.ts'
 import type { Endpoint, TestControl } from '../registry.ts'
 import { CAR_LONGS, CAR_MODELS, GOODS_TYPES } from '../user/dictionaries.ts'
+import { findAccountById, toUserRecord } from '../user/accounts.ts'
 
 /** The columns of a goods source, in table order; the row read back carries them under these names. */
 export const GOODS_SOURCE_COLUMNS = [
@@ -135,7 +136,7 @@ export function migrate(db: Db): void {
     iSupplyState INTEGER NOT NULL DEFAULT 1,
     iBiddingState INTEGER NOT NULL DEFAULT 1,
     iBiddingCount INTEGER NOT NULL DEFAULT 0,
-    iPlatformUserid TEXT,
+    iPlatformUserid INTEGER,
     nvcPlatformOrder TEXT,
     dtReleaseTime TEXT NOT NULL,
     isDelete INTEGER NOT NULL DEFAULT 0
@@ -276,7 +277,7 @@ function actingPublisher(body: Body, userId: number): void {
   }
 }
 
-function goodsSourceRow(body: Body, userId: number, now: Date): { source: Omit<GoodsSourceRow, 'iStIdentifier' | 'nvcPlatformOrder'>; unload: ReturnType<typeof unloadPlace>[] } {
+function goodsSourceRow(db: Db, body: Body, userId: number, now: Date): { source: Omit<GoodsSourceRow, 'iStIdentifier' | 'nvcPlatformOrder'>; unload: ReturnType<typeof unloadPlace>[] } {
   actingPublisher(body, userId)
   const unloadList = body.unloadList
   if (!Array.isArray(unloadList) || unloadList.length === 0 || unloadList.length > 10) throw new Refusal('unloadList')
@@ -290,6 +291,7 @@ function goodsSourceRow(body: Body, userId: number, now: Date): { source: Omit<G
   if ((amounts.dExceptAccount === null) !== (amounts.dPricePerUnit === null)) throw new Refusal('amount')
   const nvcOriginatingAddress = text(body, 'nvcOriginatingAddress', { required: true })
   const { nvcUnitStr, ...pair } = quantity(body)
+  const account = findAccountById(db, userId)
   return {
     source: {
       iUiIdentifier: userId,
@@ -335,7 +337,7 @@ function goodsSourceRow(body: Body, userId: number, now: Date): { source: Omit<G
       iSupplyState: 1,
       iBiddingState: 1,
       iBiddingCount: 0,
-      iPlatformUserid: null,
+      iPlatformUserid: account ? toUserRecord(account).iPlatformUserid : null,
       dtReleaseTime: formatNow(now),
       isDelete: 0,
     },
@@ -350,7 +352,7 @@ const INSERT_UNLOAD = `INSERT INTO goods_source_unload (${UNLOAD_STORED.join(', 
 
 /** Stores a goods source with its unloading places; gives its id. */
 export function insertGoodsSource(db: Db, body: Body, userId: number, now = new Date()): number {
-  const { source, unload } = goodsSourceRow(body, userId, now)
+  const { source, unload } = goodsSourceRow(db, body, userId, now)
   return db.transaction(() => {
     const id = Number(db.prepare(INSERT_SOURCE).run(source).lastInsertRowid)
     const order = `TV${formatNow(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`
