@@ -7,6 +7,7 @@ import type { ServerAnswer } from '@/common/http'
 import { saveDraft } from '@/common/drafts'
 import { completeDrafts } from '@/common/supply/fixture'
 import { mountPage } from '../testing'
+import { DraftTimePickers } from '@/components/draft-time'
 
 vi.mock('@/common/http', async (importOriginal) => ({ ...(await importOriginal<object>()), postRecord: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -167,5 +168,19 @@ describe('the publish tab', () => {
     await typeCargoValue('0a12b0')
     expect(storage.get('shipmentValue')).toBe('120')
     expect((wrapper.get('[data-testid="cargo-value"] input').element as HTMLInputElement).value).toBe('120')
+  })
+
+  it('refuses a deadline before now + 1 h and stores an accepted one', async () => {
+    signIn()
+    const { wrapper, settle } = await openTab()
+    const pickers = wrapper.findComponent(DraftTimePickers)
+    pickers.vm.$emit('pick', { date: '2000-01-01' })
+    await settle()
+    expect(toasts()).toEqual(['只能选择当前时间+1h以后的时间'])
+    pickers.vm.$emit('pick', { date: '2099-06-01' })
+    pickers.vm.$emit('pick', { time: '20:45' })
+    await settle()
+    expect(storage.get('deadline')).toMatchObject({ showTime: '2099/06/01 20:45:00', default: '2099-06-01 20:45:00' })
+    expect(wrapper.get('[data-testid="time-date"]').text()).toBe('2099/06/01')
   })
 })
