@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, readStorage, type Page } from './fixtures'
+import { createUser, signIn, type TestUser } from './helpers/signin'
 import { readRegions, type RegionFile } from '../data/regions.ts'
 
 const LOAD = '/pages/shipments/loadInfo'
+const UNLOAD = '/pages/shipments/unloadInfo'
 const SEARCH = '/pages/index/searchAddress'
 const TAB = '/pages/shipments/shipments'
 const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
@@ -19,9 +21,15 @@ function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:visible`)
 }
 
-/** The publish tab opens the loading page; until it is built, the shell does. */
+async function openTab(page: Page) {
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
+  await expect(frame(page, TAB).getByTestId('send')).toBeVisible()
+}
+
+/** The "发货" tab's loading row opens the loading page. */
 async function openLoadingPage(page: Page) {
-  await page.evaluate((url) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(url), LOAD)
+  await openTab(page)
+  await frame(page, TAB).getByTestId('row-load').click()
   await expect(frame(page, LOAD)).toBeVisible()
 }
 
@@ -34,16 +42,17 @@ function countLookups(page: Page): { bodies: number } {
 }
 
 /**
- * From the loading page: the address search, where `choose` picks an
- * address; back on a new loading page with it, the contact and phone filled
- * in and "保存" tapped. Gives the address shown.
+ * From the loading (or unloading) page: the address search, where `choose`
+ * picks an address; back on a new such page with it, the contact and phone
+ * filled in and "保存" tapped. Gives the address shown.
  */
-async function pickAndSave(page: Page, choose: (search: ReturnType<typeof frame>) => Promise<void>): Promise<string> {
-  await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+async function pickAndSave(page: Page, choose: (search: ReturnType<typeof frame>) => Promise<void>, route = LOAD): Promise<string> {
+  const loading = route === LOAD
+  await frame(page, route).getByPlaceholder(loading ? '请选择装货地址' : '请选择卸货地址').click()
   const search = frame(page, SEARCH)
-  await expect(search.getByText('历史装货地址')).toBeVisible()
+  await expect(search.getByText(loading ? '历史装货地址' : '历史卸货地址')).toBeVisible()
   await choose(search)
-  const form = frame(page, LOAD)
+  const form = frame(page, route)
   await expect(form.getByTestId('address').locator('input')).not.toHaveValue('')
   const address = await form.getByTestId('address').locator('input').inputValue()
   await form.getByPlaceholder('请填写联系人').fill('张三')
@@ -62,11 +71,11 @@ test.use({ geolocation: { longitude: 118.18, latitude: 39.63 }, permissions: ['g
 test.describe('the loading page', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await page.addInitScript(() => {
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '北京市朝阳区望京街&阜通东大街=6号' }, { keyword: '无名之地' }]))
+      if (localStorage.getItem('searchAddressBegin') === null) {
+        localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '北京市朝阳区望京街&阜通东大街=6号' }, { keyword: '无名之地' }]))
+      }
     })
-    await page.goto(sandbox.url)
-    await expect(frame(page, '/pages/index/index')).toBeVisible()
+    await signIn(page, sandbox, await createUser(sandbox))
   })
 
   test('shows the map around the device position with the address of its centre', async ({ page }, testInfo) => {
@@ -138,11 +147,108 @@ test.describe('the loading page', () => {
   test('stores nothing and stays when the vendor cannot geocode the address', async ({ page }) => {
     const lookups = countLookups(page)
     await openLoadingPage(page)
+    const before = await readStorage(page, 'loadInfo')
     const geocoded = page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'))
     await pickAndSave(page, (search) => search.getByText('无名之地').click())
     expect(await (await geocoded).json()).toMatchObject({ status: '1', count: '0', geocodes: [] })
     await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('无名之地')
-    expect(await readStorage(page, 'loadInfo')).toBe('')
+    expect(await readStorage(page, 'loadInfo')).toEqual(before)
+    expect(await readStorage(page, 'showloadInfo')).not.toBe(true)
     expect(lookups.bodies).toBe(0)
+  })
+})
+
+/** Picks the option of the open bottom picker and confirms it. */
+async function pick(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+test.describe('publishing through the loading and unloading pages', () => {
+  let user: TestUser
+
+  test.beforeEach(async ({ page, sandbox }) => {
+    user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+  })
+
+  test('publishes a goods source with no draft planted, and its addresses then stand in the histories of the search', async ({ page, sandbox }) => {
+    await openTab(page)
+    const tab = frame(page, TAB)
+    await tab.getByTestId('row-goods').click()
+    const goods = frame(page, '/pages/shipments/shipmentDetail')
+    await goods.getByPlaceholder('请输入货物名称').fill('螺纹钢')
+    await goods.getByTestId('goods-cargo').click()
+    await pick(page, '钢材')
+    await goods.getByPlaceholder('请输入货量').fill('30')
+    await goods.getByTestId('save').click()
+
+    await tab.getByTestId('row-load').click()
+    const loading = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
+      await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
+    })
+    await expect(tab.getByTestId('row-load')).toContainText(loading)
+
+    await tab.getByTestId('row-unload').click()
+    const unloading = await pickAndSave(
+      page,
+      async (search) => {
+        await search.getByPlaceholder('请输入地址关键字').fill('天津港')
+        await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
+      },
+      UNLOAD,
+    )
+    await expect(tab.getByTestId('row-unload')).toContainText(unloading)
+
+    await tab.getByTestId('row-freight').click()
+    const freight = frame(page, '/pages/shipments/freight')
+    await freight.getByRole('radio', { name: '单价' }).click()
+    await freight.getByPlaceholder('请填写单价').fill('12.5')
+    await freight.getByTestId('save').click()
+
+    await tab.getByTestId('row-transport').click()
+    const transport = frame(page, '/pages/shipments/transportRequire')
+    await transport.getByTestId('vehicle-model').click()
+    await pick(page, '高栏')
+    await transport.getByTestId('conductor').click()
+    await pick(page, '13米')
+    await transport.getByTestId('save').click()
+
+    await tab.getByTestId('cargo-value').locator('input').fill('80000')
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
+    const { goodsSources } = (await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: Record<string, unknown>[] }
+    expect(goodsSources).toHaveLength(1)
+    expect(goodsSources[0]).toMatchObject({
+      iOriginatingProvinceIdentifier: regionId(1, '河北省'),
+      iOriginatingCityIdentifier: 4,
+      iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
+      nvcOriginatingAddress: loading,
+      unloadList: [
+        expect.objectContaining({
+          iProvince: regionId(1, '天津市'),
+          iCity: 2,
+          iCounty: regionId(3, '滨海新区', '天津市'),
+          nvcUnloadAddress: unloading,
+          nvcContact: '张三',
+        }),
+      ],
+    })
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await tab.getByTestId('row-load').click()
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    await expect(frame(page, SEARCH).getByTestId('history-row')).toHaveText([loading])
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(frame(page, LOAD)).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '否' }).click()
+    await tab.getByTestId('row-unload').click()
+    await frame(page, UNLOAD).getByPlaceholder('请选择卸货地址').click()
+    await expect(frame(page, SEARCH).getByTestId('history-row')).toHaveText([unloading])
   })
 })

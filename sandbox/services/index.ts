@@ -6,6 +6,8 @@ import * as users from './user/users.ts'
 import * as signIn from './user/sign-in.ts'
 import * as registration from './user/registration.ts'
 import * as passwordReset from './user/password-reset.ts'
+import * as userDictionaries from './user/dictionaries.ts'
+import * as goodsSource from './transaction/goodsSource.ts'
 import * as userInternalManage from './user/internalManage.ts'
 
-export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userInternalManage]
+export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userDictionaries, goodsSource, userInternalManage]

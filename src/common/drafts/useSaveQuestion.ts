@@ -3,19 +3,24 @@
 // "否" (discard the form's draft and return to the publish tab).
 import { navigation, onBackPress } from '@/platform/navigator'
 import { feedback } from '@/platform/feedback'
-import { discardDraft } from './reader'
-import { PUBLISH_TAB, type DraftKey } from './types'
+import { discardDraft, saveDraft } from './reader'
+import { PUBLISH_TAB, type DraftKey, type PublishingDrafts } from './types'
 
 export const SAVE_QUESTION = '是否保存填写的内容？'
 
-export interface SaveQuestionOptions {
+export interface SaveQuestionOptions<K extends DraftKey> {
   /** The draft the form edits. */
-  draft: DraftKey
+  draft: K
   /** The form's save. */
   save: () => unknown
 }
 
-export function useSaveQuestion({ draft, save }: SaveQuestionOptions): { cancelInform: () => Promise<void> } {
+export interface DraftFormExit<K extends DraftKey> {
+  /** The end of a save that passed its checks: the draft stored and marked filled, the tab shown. */
+  storeAndReturn(value: PublishingDrafts[K]): Promise<void>
+}
+
+export function useSaveQuestion<K extends DraftKey>({ draft, save }: SaveQuestionOptions<K>): DraftFormExit<K> {
   let asking = false
 
   async function cancelInform(): Promise<void> {
@@ -37,5 +42,10 @@ export function useSaveQuestion({ draft, save }: SaveQuestionOptions): { cancelI
     return true
   })
 
-  return { cancelInform }
+  return {
+    async storeAndReturn(value) {
+      saveDraft(draft, value)
+      await navigation.switchTab(PUBLISH_TAB)
+    },
+  }
 }
