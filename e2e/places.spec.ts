@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
 import { readRegions, type RegionFile } from '../data/regions.ts'
 
 const LOAD = '/pages/shipments/loadInfo'
 const UNLOAD = '/pages/shipments/unloadInfo'
 const SEARCH = '/pages/index/searchAddress'
-const TAB = '/pages/shipments/shipments'
 const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
 
 /** The platform's id of a region, by its name and the name of its parent. */
@@ -21,14 +21,9 @@ function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:visible`)
 }
 
-async function openTab(page: Page) {
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
-  await expect(frame(page, TAB).getByTestId('send')).toBeVisible()
-}
-
 /** The "发货" tab's loading row opens the loading page. */
 async function openLoadingPage(page: Page) {
-  await openTab(page)
+  await openPublishTab(page)
   await frame(page, TAB).getByTestId('row-load').click()
   await expect(frame(page, LOAD)).toBeVisible()
 }
@@ -158,14 +153,6 @@ test.describe('the loading page', () => {
   })
 })
 
-/** Picks the option of the open bottom picker and confirms it. */
-async function pick(page: Page, option: string): Promise<void> {
-  const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 test.describe('publishing through the loading and unloading pages', () => {
   let user: TestUser
 
@@ -175,15 +162,8 @@ test.describe('publishing through the loading and unloading pages', () => {
   })
 
   test('publishes a goods source with no draft planted, and its addresses then stand in the histories of the search', async ({ page, sandbox }) => {
-    await openTab(page)
-    const tab = frame(page, TAB)
-    await tab.getByTestId('row-goods').click()
-    const goods = frame(page, '/pages/shipments/shipmentDetail')
-    await goods.getByPlaceholder('请输入货物名称').fill('螺纹钢')
-    await goods.getByTestId('goods-cargo').click()
-    await pick(page, '钢材')
-    await goods.getByPlaceholder('请输入货量').fill('30')
-    await goods.getByTestId('save').click()
+    const tab = await openPublishTab(page)
+    await fillGoods(page, tab, { name: '螺纹钢', cargo: '钢材', quantity: '30' })
 
     await tab.getByTestId('row-load').click()
     const loading = await pickAndSave(page, async (search) => {
@@ -209,13 +189,7 @@ test.describe('publishing through the loading and unloading pages', () => {
     await freight.getByPlaceholder('请填写单价').fill('12.5')
     await freight.getByTestId('save').click()
 
-    await tab.getByTestId('row-transport').click()
-    const transport = frame(page, '/pages/shipments/transportRequire')
-    await transport.getByTestId('vehicle-model').click()
-    await pick(page, '高栏')
-    await transport.getByTestId('conductor').click()
-    await pick(page, '13米')
-    await transport.getByTestId('save').click()
+    await fillTransport(page, tab, { model: '高栏', length: '13米' })
 
     await tab.getByTestId('cargo-value').locator('input').fill('80000')
     await tab.getByTestId('send').click()
