@@ -231,7 +231,8 @@ export function createRequestClient(config: RequestClientConfig = {}, platformHt
         given: data,
         subject: (context) => context.body,
         context: { header: config.header ?? {}, body },
-        send: (target, { header, body: sent }) => platformHttp.request({ url: target, method, header, data: sent, timeout }),
+        // The platform's own time-out (60000 ms) stays: the call's timer alone decides a time-out.
+        send: (target, { header, body: sent }) => platformHttp.request({ url: target, method, header, data: sent }),
         parseText: true,
       },
       url,
@@ -254,10 +255,9 @@ export function createRequestClient(config: RequestClientConfig = {}, platformHt
               filePath: options.filePath ?? '',
               header,
               formData: body as Record<string, unknown>,
-              timeout,
             })
           }
-          const task = platformHttp.downloadFile({ url: target, header, timeout })
+          const task = platformHttp.downloadFile({ url: target, header })
           return {
             promise: task.promise.then(({ tempFilePath, ...rest }) => ({ ...rest, data: tempFilePath })),
             abort: () => task.abort(),
