@@ -97,10 +97,15 @@ describe('request client outcomes', () => {
         new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
     )
     try {
-      const client = createRequestClient({ timeout: 50000 }, http)
-      const result = outcome(client.post('/x', 'b'))
-      await vi.advanceTimersByTimeAsync(50000)
-      expect(await result).toEqual({ ok: false, value: TIMED_OUT })
+      for (const config of [{ timeout: 50000 }, {}]) {
+        const client = createRequestClient(config, http)
+        const told = vi.fn(async () => {})
+        client.onerror = told
+        const result = outcome(client.post('/x', 'b'))
+        await vi.advanceTimersByTimeAsync(config.timeout ?? 60000)
+        expect(await result).toEqual({ ok: false, value: TIMED_OUT })
+        expect(told).toHaveBeenCalledWith('POST', '/x', 'b', TIMED_OUT_HOOK)
+      }
     } finally {
       vi.unstubAllGlobals()
     }
