@@ -103,17 +103,17 @@ test.describe('navigation', () => {
   })
 
   test('the same route twice on the stack gives two independent pages', async ({ page }) => {
-    await navigate(page, 'navigateTo', '/pages/login/login?from=first')
-    await navigate(page, 'navigateTo', '/pages/login/login?from=second')
-    const logins = frame(page, '/pages/login/login')
-    await expect(logins).toHaveCount(2)
-    const [first, second] = await logins.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
+    await navigate(page, 'navigateTo', '/pages/mine/aboutUs?from=first')
+    await navigate(page, 'navigateTo', '/pages/mine/aboutUs?from=second')
+    const pages = frame(page, '/pages/mine/aboutUs')
+    await expect(pages).toHaveCount(2)
+    const [first, second] = await pages.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
     expect(first).not.toBe(second)
     await expect(page.locator(`[data-page-id="${second}"]`)).toBeVisible()
     await expect(page.locator(`[data-page-id="${first}"]`)).toBeHidden()
 
     await pressBack(page)
-    await expect(logins).toHaveCount(1)
+    await expect(pages).toHaveCount(1)
     await expect(page.locator(`[data-page-id="${first}"]`)).toBeVisible()
   })
 

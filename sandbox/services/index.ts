@@ -2,5 +2,9 @@
 // listed here.
 import type { ServiceModule } from './registry.ts'
 import * as userToken from './user/token.ts'
+import * as users from './user/users.ts'
+import * as signIn from './user/sign-in.ts'
+import * as registration from './user/registration.ts'
+import * as passwordReset from './user/password-reset.ts'
 
-export const serviceModules: ServiceModule[] = [userToken]
+export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset]

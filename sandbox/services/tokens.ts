@@ -46,6 +46,11 @@ export function bindTokenToUser(db: Db, token: string, userId: number): void {
   db.prepare('UPDATE tokens SET user_id = ? WHERE token = ?').run(userId, token)
 }
 
+/** Signs the user out on every token but `keep` (after a new password). */
+export function unbindOtherTokens(db: Db, userId: number, keep: string): void {
+  db.prepare('UPDATE tokens SET user_id = NULL WHERE user_id = ? AND token <> ?').run(userId, keep)
+}
+
 /** Lets one token, or every token, expire now; gives how many. */
 export function expireTokens(db: Db, token?: string, now = Date.now()): number {
   const result = token

@@ -1,0 +1,46 @@
+// Find password and change password: a code to the account's first
+// contact, then the new password, which needs a fresh, unspent check of
+// that contact's phone by the same token.
+import type { Endpoint } from '../registry.ts'
+import { findAccountByName, firstContactMobile, setPasswordHash } from './accounts.ts'
+import { text, tokenOf } from './body.ts'
+import { sendCode } from './sms-codes.ts'
+import { spendFreshCheck } from './phone-checks.ts'
+import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
+import { unbindOtherTokens } from '../tokens.ts'
+
+export const endpoints: Endpoint[] = [
+  {
+    service: 'user',
+    path: '/UserService/ResetSendCode',
+    access: 'token',
+    handle(ctx) {
+      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
+      const phone = account && firstContactMobile(ctx.db, account.userId)
+      if (!phone) return { isSuccess: 0, errorMesg: '用户不存在' }
+      if (!sendCode(ctx.db, phone, ctx.print).ok) return { isSuccess: 0, errorMesg: '验证码发送过于频繁，请稍后再试' }
+      return { isSuccess: 1, message: phone }
+    },
+  },
+  {
+    service: 'user',
+    path: '/FromHMZAPP/SetNewPassword',
+    access: 'token',
+    async handle(ctx) {
+      const token = tokenOf(ctx)
+      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
+      const phone = account && firstContactMobile(ctx.db, account.userId)
+      if (!account || !phone) return { isSuccess: 0, errorMesg: '用户不存在' }
+      const password = text(ctx.body, 'passwordValue')
+      if (!PASSWORD_PATTERN.test(password)) return { isSuccess: 0, errorMesg: '密码应为 6 到 16 位字母或数字' }
+      const passwordHash = await hashPassword(password)
+      const changed = ctx.db.transaction(() => {
+        if (!spendFreshCheck(ctx.db, token, phone)) return false
+        setPasswordHash(ctx.db, account.userId, passwordHash)
+        unbindOtherTokens(ctx.db, account.userId, token)
+        return true
+      })()
+      return changed ? { isSuccess: 1 } : { isSuccess: 0, errorMesg: '请先完成短信验证' }
+    },
+  },
+]

@@ -1,0 +1,85 @@
+// Sign-in with password and SMS code, and the code requests of the sign-in
+// page, the registration page and the payment dialogs.
+import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
+import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
+import { text, tokenOf } from './body.ts'
+import { CHECK_MESSAGES, checkCode, sendCode } from './sms-codes.ts'
+import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
+import { verifyPassword } from './passwords.ts'
+import { bindTokenToUser } from '../tokens.ts'
+
+export const NOT_TRADING = '您尚未成为交易用户'
+
+function refuse(errorMesg: string): EndpointResult {
+  return { isSuccess: 0, errorMesg }
+}
+
+function send(ctx: EndpointContext, phone: string): EndpointResult {
+  return sendCode(ctx.db, phone, ctx.print).ok ? { isSuccess: 1 } : refuse('验证码发送过于频繁，请稍后再试')
+}
+
+/** The sign-in form: the name and the mobile must be one trading user's. */
+function sendSignInCode(ctx: EndpointContext, userName: string, mobile: string): EndpointResult {
+  const account = findAccountByName(ctx.db, userName)
+  if (!account || account.mobile !== mobile) return refuse('用户名与手机号不匹配')
+  if (!account.isTrading) return refuse(NOT_TRADING)
+  return send(ctx, mobile)
+}
+
+/** The payment dialogs: the signed-in user's own name and mobile. */
+function sendPaymentCode(ctx: EndpointContext, userName: string, mobile: string): EndpointResult {
+  const account = ctx.userId === null ? undefined : findAccountById(ctx.db, ctx.userId)
+  if (!account || account.userName !== userName || account.mobile !== mobile) return refuse('手机号与当前账户不符')
+  return send(ctx, mobile)
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    service: 'user',
+    path: '/FromHMZAPP/ResetPwdSendCode',
+    access: 'token',
+    handle(ctx) {
+      const mobile = text(ctx.body, 'mobile')
+      const type = text(ctx.body, 'type')
+      if (!MOBILE_PATTERN.test(mobile)) return refuse('手机号码不正确')
+      if (type === '登录') return sendSignInCode(ctx, text(ctx.body, 'userName'), mobile)
+      if (type === '注册') return sendPaymentCode(ctx, text(ctx.body, 'userName'), mobile)
+      return send(ctx, mobile)
+    },
+  },
+  {
+    service: 'user',
+    path: '/UserService/FindPassword',
+    access: 'token',
+    handle(ctx) {
+      const token = tokenOf(ctx)
+      const phone = text(ctx.body, 'nvcMobile')
+      const result = checkCode(ctx.db, phone, text(ctx.body, 'nvcVerificationCode'))
+      if (result.ok) {
+        recordCheck(ctx.db, token, phone, result.codeId)
+        return { isSuccess: 1 }
+      }
+      // The sign-in page tests its code again on every tap of "登录".
+      if (result.reason === 'used' && hasCheckOfCode(ctx.db, token, phone, result.codeId)) return { isSuccess: 1 }
+      return refuse(CHECK_MESSAGES[result.reason])
+    },
+  },
+  {
+    service: 'user',
+    path: '/UserService/prlkLogin',
+    access: 'token',
+    async handle(ctx) {
+      const token = tokenOf(ctx)
+      const mobile = text(ctx.body, 'mobilePhone')
+      if (!hasFreshCheck(ctx.db, token, mobile)) return refuse('请先完成短信验证')
+      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
+      if (!account || !(await verifyPassword(text(ctx.body, 'password'), account.passwordHash))) {
+        return refuse('用户名或密码错误')
+      }
+      if (account.mobile !== mobile) return refuse('手机号与账户不符')
+      if (!account.isTrading) return refuse(NOT_TRADING)
+      bindTokenToUser(ctx.db, token, account.userId)
+      return { isSuccess: 1, data: [toUserRecord(account)] }
+    },
+  },
+]

@@ -1,0 +1,117 @@
+// SMS verification codes: six random digits bound to one phone, valid for
+// five minutes, good for one successful check and locked after too many
+// wrong tries. A phone gets a limited number of codes per hour. The
+// sandbox's console is the SMS outbox; the last code per phone is also kept
+// in memory for the test control.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../../db.ts'
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const MAX_WRONG_TRIES = 5
+export const SEND_WINDOW_MS = 60 * 60_000
+export const MAX_SENDS_PER_WINDOW = 8
+
+export function migrate(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL,
+      salt TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      issued_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      state TEXT NOT NULL DEFAULT 'live'
+    );
+    CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes(phone, id);
+  `)
+}
+
+export type SendResult = { ok: true } | { ok: false; reason: 'limit' }
+
+/**
+ * 'used' means the code matches one that a check has already spent (the
+ * caller may accept it again for the same check); any other code against a
+ * spent one reads as 'expired'.
+ */
+export type CheckResult =
+  | { ok: true; codeId: number }
+  | { ok: false; reason: 'none' | 'wrong' | 'locked' | 'expired' }
+  | { ok: false; reason: 'used'; codeId: number }
+
+const outboxes = new WeakMap<Db, Map<string, string>>()
+
+function hashCode(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest()
+}
+
+export function sendCode(db: Db, phone: string, print: (line: string) => void, now = Date.now()): SendResult {
+  const sent = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND issued_at > ?')
+    .get(phone, now - SEND_WINDOW_MS) as { n: number }
+  if (sent.n >= MAX_SENDS_PER_WINDOW) return { ok: false, reason: 'limit' }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(12).toString('base64')
+  db.transaction(() => {
+    db.prepare(`UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND state = 'live'`).run(phone)
+    db.prepare('INSERT INTO sms_codes (phone, salt, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      salt,
+      hashCode(salt, code).toString('hex'),
+      now,
+      now + CODE_LIFETIME_MS,
+    )
+  })()
+  let outbox = outboxes.get(db)
+  if (!outbox) outboxes.set(db, (outbox = new Map()))
+  outbox.set(phone, code)
+  print(`SMS to ${phone}: 您的验证码是 ${code}，5 分钟内有效。`)
+  return { ok: true }
+}
+
+interface CodeRow {
+  id: number
+  salt: string
+  code_hash: string
+  expires_at: number
+  wrong_tries: number
+  state: 'live' | 'used' | 'locked' | 'replaced'
+}
+
+/** Checks a code against the phone's latest one; a match spends it. */
+export function checkCode(db: Db, phone: string, code: string, now = Date.now()): CheckResult {
+  return db.transaction((): CheckResult => {
+    const row = db
+      .prepare(
+        'SELECT id, salt, code_hash, expires_at, wrong_tries, state FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone) as CodeRow | undefined
+    if (!row) return { ok: false, reason: 'none' }
+    if (row.state === 'locked') return { ok: false, reason: 'locked' }
+    const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'))
+    if (row.state === 'used') return matches ? { ok: false, reason: 'used', codeId: row.id } : { ok: false, reason: 'expired' }
+    if (now > row.expires_at) return { ok: false, reason: 'expired' }
+    if (matches) {
+      db.prepare(`UPDATE sms_codes SET state = 'used' WHERE id = ?`).run(row.id)
+      return { ok: true, codeId: row.id }
+    }
+    const tries = row.wrong_tries + 1
+    const locked = tries >= MAX_WRONG_TRIES
+    db.prepare('UPDATE sms_codes SET wrong_tries = ?, state = ? WHERE id = ?').run(tries, locked ? 'locked' : 'live', row.id)
+    return { ok: false, reason: locked ? 'locked' : 'wrong' }
+  })()
+}
+
+/** The last code sent to the phone by this sandbox ("" when none). */
+export function lastCode(db: Db, phone: string): string {
+  return outboxes.get(db)?.get(phone) ?? ''
+}
+
+/** The user-facing refusal of a failed check. */
+export const CHECK_MESSAGES: Record<Exclude<CheckResult, { ok: true }>['reason'], string> = {
+  none: '请先获取验证码',
+  wrong: '验证码错误',
+  locked: '验证码错误次数过多，请重新获取',
+  expired: '验证码已失效，请重新获取',
+  used: '验证码已失效，请重新获取',
+}

@@ -1,0 +1,21 @@
+// Rules the forms share. A rule's message is what the toast shows when it
+// fails.
+import type { FieldRule } from 'vant'
+
+/** The form controls' mobile-number test. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+export function required(message: string): FieldRule {
+  return { required: true, message }
+}
+
+export const mobileRule: FieldRule = { pattern: MOBILE_PATTERN, message: '手机号码不正确' }
+
+/** A password: required, then 6 to 16 characters, then letters and digits only. */
+export function passwordRules(requiredMessage: string): FieldRule[] {
+  return [
+    required(requiredMessage),
+    { validator: (value: string) => value.length >= 6 && value.length <= 16, message: '长度在 6 到 16 个字符' },
+    { pattern: /^[A-Za-z0-9]+$/, message: '只能输入字母和数字的组合' },
+  ]
+}

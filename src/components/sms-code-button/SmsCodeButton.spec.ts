@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { feedback } from '@/platform/feedback'
+import SmsCodeButton from './SmsCodeButton.vue'
+import type { SmsCodeButtonExpose } from './types'
+
+vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn() } }))
+
+function mountButton(seconds?: number) {
+  const wrapper = mount(SmsCodeButton, { props: seconds === undefined ? {} : { seconds } })
+  const api = wrapper.vm as unknown as SmsCodeButtonExpose
+  const labels = () => (wrapper.emitted('change') ?? []).map((e) => e[0])
+  return { wrapper, api, labels }
+}
+
+describe('SmsCodeButton', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.mocked(feedback.toast).mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('should report its first label on mount and show it', () => {
+    const { wrapper, labels } = mountButton()
+    expect(labels()).toEqual(['获取验证码'])
+    expect(wrapper.text()).toBe('获取验证码')
+  })
+
+  it('should count down 180 seconds after start and then offer a new code', async () => {
+    const { wrapper, api, labels } = mountButton()
+    api.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(labels().at(-1)).toBe('180秒后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(labels().at(-1)).toBe('179秒后重新获取')
+    expect(wrapper.text()).toBe('179秒后重新获取')
+    await vi.advanceTimersByTimeAsync(178_000)
+    expect(labels().at(-1)).toBe('1秒后重新获取')
+    expect(api.counting).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(labels().at(-1)).toBe('重新获取')
+    expect(api.counting).toBe(false)
+    expect(labels()).toHaveLength(1 + 180 + 1)
+  })
+
+  it('should refuse with a toast only while counting', async () => {
+    const { api } = mountButton(3)
+    expect(api.refuseWhileCounting()).toBe(false)
+    api.start()
+    expect(api.refuseWhileCounting()).toBe(true)
+    expect(feedback.toast).toHaveBeenCalledWith('倒计时结束后再发送')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(api.refuseWhileCounting()).toBe(false)
+    expect(feedback.toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('should emit tap on every click and leave the decision to the page', async () => {
+    const { wrapper, api } = mountButton()
+    await wrapper.trigger('click')
+    api.start()
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('tap')).toHaveLength(2)
+  })
+
+  it('should restart from the full length when started again', async () => {
+    const { api, labels } = mountButton(10)
+    api.start()
+    await vi.advanceTimersByTimeAsync(4000)
+    api.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(labels().at(-1)).toBe('10秒后重新获取')
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(api.counting).toBe(true)
+  })
+
+  it('should let the page show the label through its slot', () => {
+    const wrapper = mount(SmsCodeButton, { slots: { default: '页面标签' } })
+    expect(wrapper.text()).toBe('页面标签')
+  })
+
+  it('should stop counting when unmounted', async () => {
+    const { wrapper, api, labels } = mountButton()
+    api.start()
+    wrapper.unmount()
+    const count = labels().length
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(labels()).toHaveLength(count)
+  })
+})
