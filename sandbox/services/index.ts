@@ -6,5 +6,7 @@ import * as users from './user/users.ts'
 import * as signIn from './user/sign-in.ts'
 import * as registration from './user/registration.ts'
 import * as passwordReset from './user/password-reset.ts'
+import * as userDictionaries from './user/dictionaries.ts'
+import * as goodsSource from './transaction/goodsSource.ts'
 
-export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset]
+export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userDictionaries, goodsSource]

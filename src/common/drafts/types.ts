@@ -10,6 +10,9 @@ export function draftFlag(key: DraftKey): DraftFlagKey {
   return `show${key}`
 }
 
+/** The publish tab, to which every draft form returns. */
+export const PUBLISH_TAB = '/pages/shipments/shipments'
+
 export const SHIPMENT_VALUE_KEY = 'shipmentValue'
 export const DEADLINE_KEY = 'deadline'
 export const RESEND_KEY = 'reSendState'

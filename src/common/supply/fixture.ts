@@ -8,7 +8,7 @@ export function completeDrafts(): PublishingDrafts {
       shipmentName: '螺纹钢',
       shipmentNum: '30',
       shipmentUnit: '吨',
-      shipmentCargo: { showCargo: '钢材', iGtIdentifier: 3, default: 2 },
+      shipmentCargo: { showCargo: '钢材', iGtIdentifier: 2, default: 1 },
       shipmentType: '重货',
     },
     loadInfo: {
@@ -41,8 +41,8 @@ export function completeDrafts(): PublishingDrafts {
     freight: { pricing: '抢单', valuation: '包车价', settlement: '按收货磅单结算', tax: '是', freight: '3000' },
     transportRequire: {
       transportType: '整车',
-      vehicleModel: { showVehicleModel: '高栏', iCmIdentifier: 2, default: 1 },
-      conductor: { showConductor: '13米', iClIdentifier: 6, default: 5 },
+      vehicleModel: { showVehicleModel: '高栏', iCmIdentifier: 3, default: 2 },
+      conductor: { showConductor: '13米', iClIdentifier: 7, default: 6 },
       receipt: 2,
       others: '',
       arrylit: ['需雨布', '全程高速'],

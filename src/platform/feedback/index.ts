@@ -50,6 +50,9 @@ export const feedback = {
         showCancelButton: options.showCancel ?? true,
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonText: options.confirmText ?? '确认',
+        // The phone's back key is the browser's back: left to close the dialog, it would close
+        // the next one as it opens and leave its answer pending for good.
+        closeOnPopstate: false,
       })
       return { confirm: true, cancel: false }
     } catch {

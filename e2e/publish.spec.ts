@@ -1,0 +1,292 @@
+// Publishing a goods source from the "发货" tab: the forms, the checks, the
+// replacement of a re-published goods source and the back question. The
+// loading and unloading drafts are planted, as their pages would store them.
+import type { Locator, Request } from '@playwright/test'
+import { test, expect, pressBack, readStorage, type Page } from './fixtures'
+import { createUser, signIn, type TestUser } from './helpers/signin'
+
+const TAB = '/pages/shipments/shipments'
+const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
+const DELETE = '/GoodsSourceService/deleteSupply'
+const DRAFT_KEYS = ['shipmentDetail', 'loadInfo', 'unloadInfo', 'freight', 'transportRequire']
+
+interface StoredGoodsSource extends Record<string, unknown> {
+  iStIdentifier: number
+  isDelete: number
+  unloadList: Record<string, unknown>[]
+}
+
+function frame(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`).last()
+}
+
+/** The goods-source requests the app sends, by path. */
+function goodsSourceRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname.replace(/^\/svc\/transaction/, '')
+    if (path.startsWith('/GoodsSourceService/')) seen.push(path)
+  })
+  return seen
+}
+
+async function goodsSources(sandbox: { control(path: string, body?: unknown): Promise<unknown> }, user: TestUser): Promise<StoredGoodsSource[]> {
+  return ((await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: StoredGoodsSource[] }).goodsSources
+}
+
+/** Plants the loading and unloading drafts as their pages store them, with times in the coming days. */
+async function plantPlaces(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
+    const time = (days: number, hour: number) => {
+      const now = new Date()
+      const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
+      const pad = (n: number) => String(n).padStart(2, '0')
+      const day = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())}`
+      return { default: `${day.replace(/\//g, '-')} ${pad(hour)}:00:00`, showTime: `${day} ${pad(hour)}:00:00`, date: moment.toJSON(), show: false }
+    }
+    storage.set('loadInfo', {
+      poi: {
+        iOriginatingProvinceIdentifier: 3,
+        iOriginatingCityIdentifier: 4,
+        iOriginatingCountyIdentifier: 40,
+        nvcOriginatingAddress: '河北省石家庄市长安区中山东路100号',
+        nvcBaiduMapX: '114.52',
+        nvcBaiduMapY: '38.05',
+      },
+      nvcContact: '王建国',
+      nvcContactPhone: '13903110001',
+      isvisible: false,
+      dtSendTime: time(1, 18),
+    })
+    storage.set('showloadInfo', true)
+    storage.set('unloadInfo', {
+      poi: { iProvince: 2, iCity: 2, iCounty: 21, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
+      nvcContact: '赵师傅',
+      nvcPhone: '13900139000',
+      dtUnloadTime: time(3, 12),
+    })
+    storage.set('showunloadInfo', true)
+  })
+}
+
+/** Plants all five drafts and the cargo value as a re-publish writes them. */
+async function plantResend(page: Page, replaced?: number): Promise<void> {
+  await plantPlaces(page)
+  await page.evaluate((id) => {
+    const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
+    storage.set('shipmentDetail', { shipmentName: '玉米', shipmentNum: 25, shipmentUnit: '吨', shipmentCargo: { showCargo: '粮食', iGtIdentifier: 5, default: 4 }, shipmentType: '重货' })
+    storage.set('freight', { pricing: '议价', valuation: '单价', settlement: '按发货磅单结算', tax: '否', freight: null })
+    storage.set('transportRequire', {
+      transportType: '零担',
+      vehicleModel: { showVehicleModel: '厢式', iCmIdentifier: 4, default: 3 },
+      conductor: { showConductor: '6.8米', iClIdentifier: 4, default: 3 },
+      receipt: 3,
+      others: '需雨布',
+    })
+    for (const key of ['showshipmentDetail', 'showfreight', 'showtransportRequire', 'reSendState']) storage.set(key, true)
+    storage.set('shipmentValue', 50000)
+    if (id !== undefined) storage.set('iStIdentifier', id)
+  }, replaced)
+}
+
+async function openTab(page: Page): Promise<Locator> {
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
+  const tab = frame(page, TAB)
+  await expect(tab.getByTestId('send')).toBeVisible()
+  return tab
+}
+
+/** Picks the option of the open bottom picker and confirms it. */
+async function pick(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+test.describe('publishing a goods source', () => {
+  let user: TestUser
+
+  test.beforeEach(async ({ page, sandbox }) => {
+    await sandbox.control('/reset')
+    user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+  })
+
+  test('fills the drafts through the forms and publishes them as sent', async ({ page, sandbox }) => {
+    await plantPlaces(page)
+    let tab = await openTab(page)
+
+    await tab.getByTestId('row-goods').click()
+    const goods = frame(page, '/pages/shipments/shipmentDetail')
+    await goods.getByPlaceholder('请输入货物名称').fill('螺纹钢')
+    await goods.getByTestId('goods-cargo').click()
+    await pick(page, '钢材')
+    await goods.getByPlaceholder('请输入货量').fill('30')
+    await goods.getByTestId('save').click()
+    tab = frame(page, TAB)
+    await expect(tab.getByTestId('row-goods')).toContainText('螺纹钢 钢材 重货 30吨')
+
+    await tab.getByTestId('row-freight').click()
+    const freight = frame(page, '/pages/shipments/freight')
+    await freight.getByRole('radio', { name: '单价' }).click()
+    await freight.getByPlaceholder('请填写单价').fill('12.555')
+    await freight.getByTestId('save').click()
+    await expect(tab.getByTestId('row-freight')).toContainText('376.50元')
+    await expect(tab.getByTestId('row-freight')).toContainText('抢单 单价 按收货磅单结算')
+
+    await tab.getByTestId('cargo-value').locator('input').fill('0080000')
+    await expect(tab.getByTestId('cargo-value').locator('input')).toHaveValue('80000')
+
+    await tab.getByTestId('row-transport').click()
+    const transport = frame(page, '/pages/shipments/transportRequire')
+    await transport.getByTestId('vehicle-model').click()
+    await pick(page, '高栏')
+    await transport.getByTestId('conductor').click()
+    await pick(page, '13米')
+    await transport.getByRole('button', { name: '全程高速' }).click()
+    await transport.getByRole('button', { name: '需雨布' }).click()
+    await transport.getByPlaceholder('请补充其他要求').fill('夜间卸货')
+    await transport.getByTestId('save').click()
+    await expect(tab.getByTestId('row-transport')).toContainText('整车 高栏 13米')
+    await expect(tab.getByTestId('row-transport')).toContainText('需雨布,全程高速,夜间卸货')
+
+    const requests = goodsSourceRequests(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
+    expect(requests).toEqual([PUBLISH])
+
+    for (const key of [...DRAFT_KEYS, 'deadline']) expect(await readStorage(page, key)).toBe('')
+    for (const key of DRAFT_KEYS) expect(await readStorage(page, `show${key}`)).toBe(false)
+    expect(await readStorage(page, 'shipmentValue')).toBe('')
+    expect(await readStorage(page, 'reSendState')).toBe(false)
+    expect(await readStorage(page, 'searchAddressBegin')).toEqual([{ keyword: '河北省石家庄市长安区中山东路100号' }])
+    expect(await readStorage(page, 'searchAddressEnd')).toEqual([{ keyword: '天津市滨海新区港城大道8号' }])
+
+    const [stored, ...others] = await goodsSources(sandbox, user)
+    expect(others).toEqual([])
+    expect(stored).toMatchObject({
+      iUiIdentifier: user.userId,
+      nvcCommodityName: '螺纹钢',
+      iGtIdentifier: 2,
+      nvcGoodsType: '钢材',
+      nvcWeightVolume: '30',
+      nvcUnitStr: '30吨',
+      dExceptAccount: '376.50',
+      dPricePerUnit: '12.55',
+      iChargeMode: 2,
+      isEndPrice: 1,
+      isTaxincluded: 1,
+      dCargoMoney: '80000',
+      iCtIdentifier: -1,
+      iCmIdentifier: 3,
+      iClIdentifier: 7,
+      nvcCarmodel: '高栏',
+      nvcCarlong: '13米',
+      iReceiptType: 2,
+      nvcSupplyDetails: '需雨布,全程高速,夜间卸货',
+      nvcOriginating: '石家庄市',
+      isDelete: 0,
+    })
+    expect(stored?.unloadList).toEqual([expect.objectContaining({ nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcContact: '赵师傅' })])
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(tab.getByTestId('row-goods')).toContainText('请完善货物明细')
+  })
+
+  test('a failing check shows its message and sends nothing', async ({ page }) => {
+    const tab = await openTab(page)
+    const requests = goodsSourceRequests(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('运输要求不完整')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(requests).toEqual([])
+  })
+
+  test('a re-published goods source replaces the one it came from', async ({ page, sandbox }) => {
+    await plantResend(page)
+    let tab = await openTab(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    const [first] = await goodsSources(sandbox, user)
+
+    await plantResend(page, first!.iStIdentifier)
+    await page.getByRole('button', { name: '返回' }).click()
+    tab = frame(page, TAB)
+    await expect(tab.getByTestId('row-goods')).toContainText('玉米 粮食 重货 25吨')
+    const requests = goodsSourceRequests(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    expect(requests).toEqual([DELETE, PUBLISH])
+    const [second, replaced] = await goodsSources(sandbox, user)
+    expect(replaced).toMatchObject({ iStIdentifier: first!.iStIdentifier, isDelete: 1 })
+    expect(second).toMatchObject({ isDelete: 0, isEndPrice: 0, dExceptAccount: null, nvcTransporttype: '零担', dCargoMoney: '50000' })
+    expect(await readStorage(page, 'iStIdentifier')).toBe('')
+  })
+
+  test('a refused deletion shows 原货源删除失败 and keeps drafts and the replaced id', async ({ page, sandbox }) => {
+    await plantResend(page, 424242)
+    const tab = await openTab(page)
+    const requests = goodsSourceRequests(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('原货源删除失败')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(requests).toEqual([DELETE])
+    expect(await readStorage(page, 'iStIdentifier')).toBe(424242)
+    expect(await readStorage(page, 'reSendState')).toBe(true)
+    expect(await readStorage(page, 'shipmentDetail')).toMatchObject({ shipmentName: '玉米' })
+    expect(await goodsSources(sandbox, user)).toEqual([])
+  })
+
+  test('a double tap on a slow sandbox publishes once', async ({ page, sandbox }) => {
+    await plantResend(page)
+    const tab = await openTab(page)
+    await sandbox.control('/answer', { path: PUBLISH, delay: 1500 })
+    const requests = goodsSourceRequests(page)
+    await tab.getByTestId('send').dblclick()
+    await tab.getByTestId('send').click({ force: true })
+    await expect(page.getByText('发货成功')).toBeVisible()
+    expect(requests).toEqual([PUBLISH])
+    expect(await goodsSources(sandbox, user)).toHaveLength(1)
+  })
+
+  test('the back question: 是 saves the form, 否 discards its draft', async ({ page }) => {
+    let tab = await openTab(page)
+    await tab.getByTestId('row-goods').click()
+    const goods = frame(page, '/pages/shipments/shipmentDetail')
+    await goods.getByPlaceholder('请输入货物名称').fill('煤')
+    await goods.getByPlaceholder('请输入货量').fill('40')
+
+    await page.getByRole('button', { name: '返回' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('是否保存填写的内容？')
+    await dialog.getByRole('button', { name: '是' }).click()
+    await expect(page.getByText('货物类别未选择')).toBeVisible()
+    await expect(goods).toBeVisible()
+
+    await goods.getByTestId('goods-cargo').click()
+    await pick(page, '煤炭')
+    await expect(goods.getByTestId('goods-cargo')).toContainText('煤炭')
+    await pressBack(page)
+    await page.getByRole('dialog').getByRole('button', { name: '是' }).click()
+    tab = frame(page, TAB)
+    await expect(tab.getByTestId('row-goods')).toContainText('煤 煤炭 重货 40吨')
+    expect(await readStorage(page, 'showshipmentDetail')).toBe(true)
+
+    await tab.getByTestId('row-freight').click()
+    const freight = frame(page, '/pages/shipments/freight')
+    await freight.getByPlaceholder('请填写总价').fill('900')
+    await freight.getByTestId('save').click()
+    await expect(tab.getByTestId('row-freight')).toContainText('900元')
+    await tab.getByTestId('row-freight').click()
+    await expect(frame(page, '/pages/shipments/freight').getByTestId('save')).toBeVisible()
+    await pressBack(page)
+    await page.getByRole('dialog').getByRole('button', { name: '否' }).click()
+    await expect(tab.getByTestId('row-freight')).toContainText('请填写运费')
+    await expect(tab.getByTestId('row-goods')).toContainText('煤 煤炭 重货 40吨')
+    expect(await readStorage(page, 'freight')).toMatchObject({ freight: null, pricing: '' })
+    expect(await readStorage(page, 'showfreight')).toBe(false)
+  })
+})

@@ -1,0 +1,3 @@
+export { default as DraftForm } from './DraftForm.vue'
+export { default as RadioField } from './RadioField.vue'
+export { default as DictionaryPicker } from './DictionaryPicker.vue'

@@ -1,0 +1,1 @@
+export { default as DraftRow } from './DraftRow.vue'

@@ -1,0 +1,1 @@
+export { default as DraftTimePickers } from './DraftTimePickers.vue'

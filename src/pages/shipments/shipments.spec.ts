@@ -1,0 +1,186 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { feedback } from '@/platform/feedback'
+import { log } from '@/platform/log'
+import { storage } from '@/platform/storage'
+import { postRecord } from '@/common/http'
+import type { ServerAnswer } from '@/common/http'
+import { saveDraft } from '@/common/drafts'
+import { completeDrafts } from '@/common/supply/fixture'
+import { mountPage } from '../testing'
+import { DraftTimePickers } from '@/components/draft-time'
+
+vi.mock('@/common/http', async (importOriginal) => ({ ...(await importOriginal<object>()), postRecord: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
+
+const TAB = '/pages/shipments/shipments'
+const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
+const paths = () => vi.mocked(postRecord).mock.calls.map(([, url]) => new URL(url).pathname.replace(/^\/svc\/transaction/, ''))
+
+function answer(isSuccess: number): ReturnType<typeof postRecord> {
+  return Object.assign(Promise.resolve({ isSuccess } as ServerAnswer), { abort: () => {} })
+}
+
+/** An answer that arrives when the test says so. */
+function pending() {
+  let settle!: (isSuccess: number) => void
+  const promise = new Promise<ServerAnswer>((resolve) => (settle = (isSuccess) => resolve({ isSuccess } as ServerAnswer)))
+  return { handle: Object.assign(promise, { abort: () => {} }), settle }
+}
+
+function signIn(cooperationType = 1): void {
+  storage.set('islogin', true)
+  storage.set('userId', 1001)
+  storage.set('loginName', '王经理')
+  storage.set('nvcPhone', '13800138000')
+  storage.set('cooperationType', cooperationType)
+}
+
+function fillDrafts(): void {
+  const drafts = completeDrafts()
+  const now = new Date()
+  const day = (days: number, hour: number) => {
+    const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const text = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())} ${pad(hour)}:00:00`
+    return { default: text.replace(/\//g, '-'), showTime: text, date: moment.toJSON(), show: false }
+  }
+  drafts.loadInfo.dtSendTime = day(1, 18)
+  drafts.unloadInfo.dtUnloadTime = day(3, 12)
+  for (const [key, draft] of Object.entries(drafts)) saveDraft(key as keyof typeof drafts, draft as never)
+  storage.set('shipmentValue', '80000')
+}
+
+async function openTab() {
+  const mounted = await mountPage(TAB)
+  const send = () => mounted.wrapper.get('[data-testid="send"]').trigger('click')
+  const typeCargoValue = async (typed: string) => {
+    await mounted.wrapper.get('[data-testid="cargo-value"] input').setValue(typed)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await mounted.settle()
+  }
+  return { ...mounted, send, typeCargoValue }
+}
+
+describe('the publish tab', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.spyOn(log, 'info').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    vi.mocked(feedback.toast).mockReset()
+    vi.mocked(postRecord).mockReset()
+  })
+
+  it('opens the sign-in page once when nobody is signed in, and shows nothing', async () => {
+    const { navigator, wrapper } = await openTab()
+    expect(navigator.stack.map((p) => p.route.path)).toEqual([TAB, '/pages/login/login'])
+    expect(wrapper.find('[data-testid="send"]').exists()).toBe(false)
+  })
+
+  it('shows a carrier the notice with the customer-service number', async () => {
+    signIn(2)
+    const { wrapper } = await openTab()
+    expect(wrapper.get('[data-testid="not-shipper"]').text()).toContain('只有发货方身份才能发货!')
+    expect(wrapper.find('[data-testid="send"]').exists()).toBe(false)
+  })
+
+  it('shows every failing check of the default drafts, the transport one last, and sends nothing', async () => {
+    signIn()
+    const { send, settle } = await openTab()
+    await send()
+    await settle()
+    expect(toasts()).toEqual(['货物明细不完整', '装货信息不完整', '卸货信息不完整', '运费不完整', '整车货值未填写', '运输要求不完整'])
+    expect(postRecord).not.toHaveBeenCalled()
+  })
+
+  it('in resend mode deletes nothing when a check fails', async () => {
+    signIn()
+    fillDrafts()
+    storage.set('reSendState', true)
+    storage.set('iStIdentifier', 55)
+    storage.set('shipmentValue', '')
+    const { send, settle } = await openTab()
+    await send()
+    await settle()
+    expect(toasts()).toEqual(['整车货值未填写'])
+    expect(postRecord).not.toHaveBeenCalled()
+  })
+
+  it('keeps drafts and the replaced id when the deletion is refused', async () => {
+    signIn()
+    fillDrafts()
+    storage.set('reSendState', true)
+    storage.set('iStIdentifier', 55)
+    vi.mocked(postRecord).mockReturnValueOnce(answer(0))
+    const { send, settle } = await openTab()
+    await send()
+    await settle()
+    expect(paths()).toEqual(['/GoodsSourceService/deleteSupply'])
+    expect(vi.mocked(postRecord).mock.calls[0]?.[2]).toEqual({ id: 55, resourcePlatform: '086' })
+    expect(toasts()).toEqual(['原货源删除失败'])
+    expect(storage.get('iStIdentifier')).toBe(55)
+    expect(storage.get('showfreight')).toBe(true)
+  })
+
+  it('after a deletion, a refused publish shows 发货失败 and keeps the drafts without the replaced id', async () => {
+    signIn()
+    fillDrafts()
+    storage.set('iStIdentifier', 55)
+    vi.mocked(postRecord).mockReturnValueOnce(answer(1)).mockReturnValueOnce(answer(0))
+    const { send, settle, navigator, typeCargoValue } = await openTab()
+    await typeCargoValue('80000')
+    await send()
+    await settle()
+    expect(paths()).toEqual(['/GoodsSourceService/deleteSupply', '/GoodsSourceService/updateSupplyTrade'])
+    expect(toasts()).toEqual(['发货失败'])
+    expect(storage.get('iStIdentifier')).toBe('')
+    expect(storage.get('shipmentDetail')).toHaveProperty('shipmentName', '螺纹钢')
+    expect(navigator.stack).toHaveLength(1)
+  })
+
+  it.each([
+    ['during the deletion', true],
+    ['during the publish', false],
+  ])('sends nothing for a second tap %s', async (_, replacing) => {
+    signIn()
+    fillDrafts()
+    if (replacing) storage.set('iStIdentifier', 55)
+    const first = pending()
+    const second = pending()
+    vi.mocked(postRecord).mockReturnValueOnce(first.handle).mockReturnValueOnce(second.handle)
+    const { send, settle, navigator, typeCargoValue } = await openTab()
+    await typeCargoValue('80000')
+    await send()
+    await send()
+    await settle()
+    expect(postRecord).toHaveBeenCalledTimes(1)
+    first.settle(1)
+    await settle()
+    second.settle(1)
+    await settle()
+    expect(toasts()).toEqual(['发货成功'])
+    expect(paths()).toEqual(replacing ? ['/GoodsSourceService/deleteSupply', '/GoodsSourceService/updateSupplyTrade'] : ['/GoodsSourceService/updateSupplyTrade'])
+    expect(navigator.top()?.route.path).toBe('/pages/mine/goodsTradeCenter')
+  })
+
+  it('filters the cargo value right after the input and stores it', async () => {
+    signIn()
+    const { wrapper, typeCargoValue } = await openTab()
+    await typeCargoValue('0a12b0')
+    expect(storage.get('shipmentValue')).toBe('120')
+    expect((wrapper.get('[data-testid="cargo-value"] input').element as HTMLInputElement).value).toBe('120')
+  })
+
+  it('refuses a deadline before now + 1 h and stores an accepted one', async () => {
+    signIn()
+    const { wrapper, settle } = await openTab()
+    const pickers = wrapper.findComponent(DraftTimePickers)
+    pickers.vm.$emit('pick', { date: '2000-01-01' })
+    await settle()
+    expect(toasts()).toEqual(['只能选择当前时间+1h以后的时间'])
+    pickers.vm.$emit('pick', { date: '2099-06-01' })
+    pickers.vm.$emit('pick', { time: '20:45' })
+    await settle()
+    expect(storage.get('deadline')).toMatchObject({ showTime: '2099/06/01 20:45:00', default: '2099-06-01 20:45:00' })
+    expect(wrapper.get('[data-testid="time-date"]').text()).toBe('2099/06/01')
+  })
+})
