@@ -15,7 +15,7 @@ const env = Object.fromEntries(
 
 describe('region data', () => {
   it('keeps the fixed city ids of the four municipalities, each one city row named like its province', () => {
-    for (const [name, id] of Object.entries(FIXED_CITY_IDS)) {
+    for (const [name, id] of FIXED_CITY_IDS) {
       const province = regions.provinces.find((p) => p.name === name)!
       expect(regions.children(province).map((c) => [c.id, c.name])).toEqual([[id, name]])
       expect(regions.children(regions.byId(2, id)!).length).toBeGreaterThan(10)

@@ -29,12 +29,12 @@ export interface Region {
  * The platform's city ids of the four municipalities, whose one city row is
  * named like the province.
  */
-export const FIXED_CITY_IDS: Readonly<Record<string, number>> = {
-  北京市: 1,
-  天津市: 2,
-  上海市: 73,
-  重庆市: 234,
-}
+export const FIXED_CITY_IDS: ReadonlyMap<string, number> = new Map([
+  ['北京市', 1],
+  ['天津市', 2],
+  ['上海市', 73],
+  ['重庆市', 234],
+])
 
 export interface Regions {
   provinces: Region[]

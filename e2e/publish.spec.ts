@@ -4,6 +4,7 @@
 import type { Locator, Request } from '@playwright/test'
 import { test, expect, pressBack, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { fillGoods, fillTransport, openPublishTab as openTab, pick } from './helpers/publishTab'
 
 const TAB = '/pages/shipments/shipments'
 const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
@@ -90,21 +91,6 @@ async function plantResend(page: Page, replaced?: number): Promise<void> {
   }, replaced)
 }
 
-async function openTab(page: Page): Promise<Locator> {
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
-  const tab = frame(page, TAB)
-  await expect(tab.getByTestId('send')).toBeVisible()
-  return tab
-}
-
-/** Picks the option of the open bottom picker and confirms it. */
-async function pick(page: Page, option: string): Promise<void> {
-  const picker = page.locator('.van-popup--bottom:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).click()
-}
-
 test.describe('publishing a goods source', () => {
   let user: TestUser
 
@@ -118,13 +104,7 @@ test.describe('publishing a goods source', () => {
     await plantPlaces(page)
     let tab = await openTab(page)
 
-    await tab.getByTestId('row-goods').click()
-    const goods = frame(page, '/pages/shipments/shipmentDetail')
-    await goods.getByPlaceholder('请输入货物名称').fill('螺纹钢')
-    await goods.getByTestId('goods-cargo').click()
-    await pick(page, '钢材')
-    await goods.getByPlaceholder('请输入货量').fill('30')
-    await goods.getByTestId('save').click()
+    await fillGoods(page, tab, { name: '螺纹钢', cargo: '钢材', quantity: '30' })
     tab = frame(page, TAB)
     await expect(tab.getByTestId('row-goods')).toContainText('螺纹钢 钢材 重货 30吨')
 
@@ -139,16 +119,11 @@ test.describe('publishing a goods source', () => {
     await tab.getByTestId('cargo-value').locator('input').fill('0080000')
     await expect(tab.getByTestId('cargo-value').locator('input')).toHaveValue('80000')
 
-    await tab.getByTestId('row-transport').click()
-    const transport = frame(page, '/pages/shipments/transportRequire')
-    await transport.getByTestId('vehicle-model').click()
-    await pick(page, '高栏')
-    await transport.getByTestId('conductor').click()
-    await pick(page, '13米')
-    await transport.getByRole('button', { name: '全程高速' }).click()
-    await transport.getByRole('button', { name: '需雨布' }).click()
-    await transport.getByPlaceholder('请补充其他要求').fill('夜间卸货')
-    await transport.getByTestId('save').click()
+    await fillTransport(page, tab, { model: '高栏', length: '13米' }, async (transport) => {
+      await transport.getByRole('button', { name: '全程高速' }).click()
+      await transport.getByRole('button', { name: '需雨布' }).click()
+      await transport.getByPlaceholder('请补充其他要求').fill('夜间卸货')
+    })
     await expect(tab.getByTestId('row-transport')).toContainText('整车 高栏 13米')
     await expect(tab.getByTestId('row-transport')).toContainText('需雨布,全程高速,夜间卸货')
 

@@ -8,5 +8,6 @@ import * as registration from './user/registration.ts'
 import * as passwordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as goodsSource from './transaction/goodsSource.ts'
+import * as userInternalManage from './user/internalManage.ts'
 
-export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userDictionaries, goodsSource]
+export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userDictionaries, goodsSource, userInternalManage]

@@ -88,7 +88,7 @@ describe('the vendor test controls', () => {
 
   it('delay the next answer so that a later request answers first', async () => {
     await vendor()
-    await control('next', { service: 'inputtips', delayMs: 300 })
+    await control('next', { service: 'inputtips', delay: 300 })
     const order: string[] = []
     const first = get('/v3/assistant/inputtips', { keywords: '天津', key: KEY }).then(() => order.push('天津'))
     const second = get('/v3/assistant/inputtips', { keywords: '上海', key: KEY }).then(() => order.push('上海'))
@@ -102,8 +102,8 @@ describe('the vendor test controls', () => {
     await control('reset')
     expect((await get('/v3/geocode/geo', { address: '上海', key: KEY })).json()).toMatchObject({ status: '1' })
     expect((await control('next', { service: 'map' })).statusCode).toBe(400)
-    expect((await control('next', { delayMs: -1 })).statusCode).toBe(400)
-    expect((await control('next', { fail: 'status' }, '10.1.2.3')).statusCode).toBe(403)
+    expect((await control('next', { delay: -1 })).statusCode).toBe(400)
+    expect((await control('next', { fail: 'status' }, '10.1.2.3')).statusCode).toBe(404)
     await app.close()
     await vendor(false)
     expect((await control('next', { fail: 'status' })).statusCode).toBe(404)

@@ -19,7 +19,7 @@ export type VendorService = (typeof VENDOR_SERVICES)[number]
 export interface VendorRule {
   service?: VendorService
   /** Milliseconds to hold the answer. */
-  delayMs?: number
+  delay?: number
   /** "http": answer HTTP 500; "status": answer the vendor's failure status "0". */
   fail?: 'http' | 'status'
 }
@@ -52,11 +52,11 @@ function bodyOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 function readRule(body: Record<string, unknown>): VendorRule | string {
-  const { service, delayMs, fail } = body
+  const { service, delay, fail } = body
   if (service !== undefined && !VENDOR_SERVICES.includes(service as VendorService)) return `service must be one of ${VENDOR_SERVICES.join(', ')}`
-  if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 60000)) return 'delayMs must be 0 to 60000'
+  if (delay !== undefined && (typeof delay !== 'number' || delay < 0 || delay > 60000)) return 'delay must be 0 to 60000 ms'
   if (fail !== undefined && fail !== 'http' && fail !== 'status') return 'fail must be "http" or "status"'
-  return { service: service as VendorService | undefined, delayMs: delayMs as number | undefined, fail: fail as VendorRule['fail'] }
+  return { service: service as VendorService | undefined, delay: delay as number | undefined, fail: fail as VendorRule['fail'] }
 }
 
 export interface MapVendorOptions {
@@ -81,7 +81,7 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
       if (query.key !== address.key) return refusal('INVALID_USER_KEY', '10001')
       const at = rules.findIndex((r) => r.service === undefined || r.service === service)
       const rule = at >= 0 ? rules.splice(at, 1)[0]! : {}
-      if (rule.delayMs) await sleep(rule.delayMs)
+      if (rule.delay) await sleep(rule.delay)
       if (rule.fail === 'http') return reply.code(500).send({ error: 'vendor unavailable' })
       if (rule.fail === 'status') return refusal('SERVICE_NOT_AVAILABLE', '10020')
       return answer(query)
@@ -115,7 +115,7 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
   if (!options.testMode) return
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (LOOPBACK.has(request.ip)) return true
-    void reply.code(403).send({ error: 'test controls answer loopback only' })
+    void reply.code(404).send({ error: 'not found' })
     return false
   }
   app.post('/__test/vendor/amap/next', async (request, reply) => {

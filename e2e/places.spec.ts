@@ -1,0 +1,228 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, readStorage, type Page } from './fixtures'
+import { createUser, signIn, type TestUser } from './helpers/signin'
+import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
+import { readRegions, type RegionFile } from '../data/regions.ts'
+
+const LOAD = '/pages/shipments/loadInfo'
+const UNLOAD = '/pages/shipments/unloadInfo'
+const SEARCH = '/pages/index/searchAddress'
+const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
+
+/** The platform's id of a region, by its name and the name of its parent. */
+function regionId(level: 1 | 2 | 3, name: string, parent?: string): number {
+  const list = [regions.provinces, regions.cities, regions.districts][level - 1]!
+  const found = list.find((r) => r.name === name && (!parent || regions.byId((level - 1) as 1 | 2, r.parentId)?.name === parent))
+  if (!found) throw new Error(`no region ${name}`)
+  return found.id
+}
+
+function frame(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:visible`)
+}
+
+/** The "发货" tab's loading row opens the loading page. */
+async function openLoadingPage(page: Page) {
+  await openPublishTab(page)
+  await frame(page, TAB).getByTestId('row-load').click()
+  await expect(frame(page, LOAD)).toBeVisible()
+}
+
+function countLookups(page: Page): { bodies: number } {
+  const seen = { bodies: 0 }
+  page.on('request', (r) => {
+    if (r.url().endsWith('/InternalManageService/getPCCid')) seen.bodies++
+  })
+  return seen
+}
+
+/**
+ * From the loading (or unloading) page: the address search, where `choose`
+ * picks an address; back on a new such page with it, the contact and phone
+ * filled in and "保存" tapped. Gives the address shown.
+ */
+async function pickAndSave(page: Page, choose: (search: ReturnType<typeof frame>) => Promise<void>, route = LOAD): Promise<string> {
+  const loading = route === LOAD
+  await frame(page, route).getByPlaceholder(loading ? '请选择装货地址' : '请选择卸货地址').click()
+  const search = frame(page, SEARCH)
+  await expect(search.getByText(loading ? '历史装货地址' : '历史卸货地址')).toBeVisible()
+  await choose(search)
+  const form = frame(page, route)
+  await expect(form.getByTestId('address').locator('input')).not.toHaveValue('')
+  const address = await form.getByTestId('address').locator('input').inputValue()
+  await form.getByPlaceholder('请填写联系人').fill('张三')
+  await form.getByPlaceholder('请填写联系电话').fill('13800138000')
+  await form.getByTestId('save').click()
+  return address
+}
+
+async function savedPoi(page: Page): Promise<Record<string, unknown>> {
+  await expect(frame(page, TAB)).toBeVisible()
+  return ((await readStorage(page, 'loadInfo')) as { poi: Record<string, unknown> }).poi
+}
+
+test.use({ geolocation: { longitude: 118.18, latitude: 39.63 }, permissions: ['geolocation'] })
+
+test.describe('the loading page', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('searchAddressBegin') === null) {
+        localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '北京市朝阳区望京街&阜通东大街=6号' }, { keyword: '无名之地' }]))
+      }
+    })
+    await signIn(page, sandbox, await createUser(sandbox))
+  })
+
+  test('shows the map around the device position with the address of its centre', async ({ page }, testInfo) => {
+    await openLoadingPage(page)
+    const map = frame(page, LOAD).locator('#map')
+    await expect(map.locator('.map-view__callout')).toHaveText('河北省唐山市路北区')
+    await expect(map.locator('[data-control-id="10001"]')).toBeVisible()
+    const box = (await map.boundingBox())!
+    expect(box.width).toBe(375)
+    expect(box.height).toBe(812 - 260)
+    await page.screenshot({ path: testInfo.outputPath('loading-page.png') })
+  })
+
+  test('takes a tip of the address search, whole, and saves address, contact, phone, time and the three region ids', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    const address = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
+      await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
+    })
+    expect(address).toBe('河北省唐山市乐亭县港兴大街&海港路交口')
+    expect(await savedPoi(page)).toEqual({
+      iOriginatingProvinceIdentifier: regionId(1, '河北省'),
+      iOriginatingCityIdentifier: 4,
+      iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
+      nvcOriginatingAddress: address,
+      nvcBaiduMapX: '',
+      nvcBaiduMapY: '',
+    })
+    const draft = (await readStorage(page, 'loadInfo')) as { dtSendTime: { showTime: string } }
+    expect(draft).toMatchObject({ nvcContact: '张三', nvcContactPhone: '13800138000', isvisible: true })
+    expect(draft.dtSendTime.showTime).toMatch(/^\d{4}\/\d{2}\/\d{2} 18:00:00$/)
+    expect(await readStorage(page, 'showloadInfo')).toBe(true)
+    expect(lookups.bodies).toBe(3)
+  })
+
+  test('gives a municipality its fixed city id with exactly two region lookups, its address holding "&" and "=" whole', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    const address = await pickAndSave(page, (search) => search.getByText('北京市朝阳区望京街&阜通东大街=6号').click())
+    expect(address).toBe('北京市朝阳区望京街&阜通东大街=6号')
+    expect(await savedPoi(page)).toMatchObject({
+      iOriginatingProvinceIdentifier: regionId(1, '北京市'),
+      iOriginatingCityIdentifier: 1,
+      iOriginatingCountyIdentifier: regionId(3, '朝阳区', '北京市'),
+      nvcOriginatingAddress: address,
+    })
+    expect(lookups.bodies).toBe(2)
+  })
+
+  test('asks no id for a region the vendor gives as [], and stores none for it', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    const address = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('东莞虎门港')
+      await search.getByTestId('tip').first().click()
+    })
+    expect(address).toBe('广东省东莞市沙田镇港口大道')
+    expect(await savedPoi(page)).toEqual({
+      iOriginatingProvinceIdentifier: regionId(1, '广东省'),
+      iOriginatingCityIdentifier: regionId(2, '东莞市'),
+      nvcOriginatingAddress: address,
+      nvcBaiduMapX: '',
+      nvcBaiduMapY: '',
+    })
+    expect(lookups.bodies).toBe(2)
+  })
+
+  test('stores nothing and stays when the vendor cannot geocode the address', async ({ page }) => {
+    const lookups = countLookups(page)
+    await openLoadingPage(page)
+    const before = await readStorage(page, 'loadInfo')
+    const geocoded = page.waitForResponse((r) => r.url().includes('/v3/geocode/geo'))
+    await pickAndSave(page, (search) => search.getByText('无名之地').click())
+    expect(await (await geocoded).json()).toMatchObject({ status: '1', count: '0', geocodes: [] })
+    await expect(frame(page, LOAD).getByTestId('address').locator('input')).toHaveValue('无名之地')
+    expect(await readStorage(page, 'loadInfo')).toEqual(before)
+    expect(await readStorage(page, 'showloadInfo')).not.toBe(true)
+    expect(lookups.bodies).toBe(0)
+  })
+})
+
+test.describe('publishing through the loading and unloading pages', () => {
+  let user: TestUser
+
+  test.beforeEach(async ({ page, sandbox }) => {
+    user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+  })
+
+  test('publishes a goods source with no draft planted, and its addresses then stand in the histories of the search', async ({ page, sandbox }) => {
+    const tab = await openPublishTab(page)
+    await fillGoods(page, tab, { name: '螺纹钢', cargo: '钢材', quantity: '30' })
+
+    await tab.getByTestId('row-load').click()
+    const loading = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('京唐港')
+      await search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' }).click()
+    })
+    await expect(tab.getByTestId('row-load')).toContainText(loading)
+
+    await tab.getByTestId('row-unload').click()
+    const unloading = await pickAndSave(
+      page,
+      async (search) => {
+        await search.getByPlaceholder('请输入地址关键字').fill('天津港')
+        await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
+      },
+      UNLOAD,
+    )
+    await expect(tab.getByTestId('row-unload')).toContainText(unloading)
+
+    await tab.getByTestId('row-freight').click()
+    const freight = frame(page, '/pages/shipments/freight')
+    await freight.getByRole('radio', { name: '单价' }).click()
+    await freight.getByPlaceholder('请填写单价').fill('12.5')
+    await freight.getByTestId('save').click()
+
+    await fillTransport(page, tab, { model: '高栏', length: '13米' })
+
+    await tab.getByTestId('cargo-value').locator('input').fill('80000')
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
+    const { goodsSources } = (await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: Record<string, unknown>[] }
+    expect(goodsSources).toHaveLength(1)
+    expect(goodsSources[0]).toMatchObject({
+      iOriginatingProvinceIdentifier: regionId(1, '河北省'),
+      iOriginatingCityIdentifier: 4,
+      iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
+      nvcOriginatingAddress: loading,
+      unloadList: [
+        expect.objectContaining({
+          iProvince: regionId(1, '天津市'),
+          iCity: 2,
+          iCounty: regionId(3, '滨海新区', '天津市'),
+          nvcUnloadAddress: unloading,
+          nvcContact: '张三',
+        }),
+      ],
+    })
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await tab.getByTestId('row-load').click()
+    await frame(page, LOAD).getByPlaceholder('请选择装货地址').click()
+    await expect(frame(page, SEARCH).getByTestId('history-row')).toHaveText([loading])
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(frame(page, LOAD)).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '否' }).click()
+    await tab.getByTestId('row-unload').click()
+    await frame(page, UNLOAD).getByPlaceholder('请选择卸货地址').click()
+    await expect(frame(page, SEARCH).getByTestId('history-row')).toHaveText([unloading])
+  })
+})

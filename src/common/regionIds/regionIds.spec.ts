@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestClient } from '@/common/http'
+import { log } from '@/platform/log'
+import { lookUpPlaceIds, lookUpRegionId, REGION_ID_PATH } from '.'
+
+/** What the user service answers, by the name asked for: rows, or a failure. */
+const answers = vi.hoisted(() => ({ byName: {} as Record<string, unknown[] | 'fail' | 'none'>, asked: [] as unknown[] }))
+vi.mock('@/common/http', () => ({
+  postRecord: (_client: unknown, url: string, record: { ids: string }) => {
+    answers.asked.push({ url, record })
+    const planned = answers.byName[record.ids]
+    return planned === 'fail' ? Promise.reject(new Error('request failed')) : Promise.resolve(planned === 'none' ? {} : { rows: planned ?? [] })
+  },
+  decodeRows: (answer: { rows?: unknown[] }) => answer.rows ?? [],
+}))
+
+const service = { client: {} as RequestClient, userUrl: 'http://sandbox/svc/user' }
+
+beforeEach(() => {
+  answers.byName = {
+    河北省: [{ iPIdentifier: 3 }],
+    唐山市: [{ iCIdentifier: 4 }, { iCIdentifier: 99 }],
+    路北区: [{ iCoIdentifier: 40 }],
+    北京市: [{ iPIdentifier: 1 }],
+    朝阳区: [{ iCoIdentifier: 7 }],
+    断线区: 'fail',
+    空区: 'none',
+    无号区: [{ nvcCounty: '无号区' }],
+  }
+  answers.asked = []
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+})
+
+describe('the region-id lookup', () => {
+  it('posts the name and level to the user service and reads the member of the level from the first row', async () => {
+    expect(await lookUpRegionId(service, '唐山市', 2)).toBe(4)
+    expect(answers.asked).toEqual([{ url: `http://sandbox/svc/user${REGION_ID_PATH}`, record: { ids: '唐山市', current: 2 } }])
+  })
+
+  it.each([
+    ['a failed request', '断线区'],
+    ['an answer without rows', '空区'],
+    ['a row without the id', '无号区'],
+    ['no row', '不存在区'],
+  ])('gives no id for %s', async (_, name) => {
+    expect(await lookUpRegionId(service, name, 3)).toBeUndefined()
+  })
+
+  it('asks nothing for an empty name (a vendor member that was no text)', async () => {
+    expect(await lookUpRegionId(service, '', 3)).toBeUndefined()
+    expect(answers.asked).toEqual([])
+  })
+})
+
+describe('the ids of a geocoded place', () => {
+  const asked = () => answers.asked.map((a) => (a as { record: { ids: string; current: number } }).record)
+
+  it('looks up province, city and district one after another', async () => {
+    expect(await lookUpPlaceIds(service, { province: '河北省', city: '唐山市', district: '路北区' })).toEqual({ province: 3, city: 4, district: 40 })
+    expect(asked()).toEqual([
+      { ids: '河北省', current: 1 },
+      { ids: '唐山市', current: 2 },
+      { ids: '路北区', current: 3 },
+    ])
+  })
+
+  it.each([
+    ['北京市', 1],
+    ['天津市', 2],
+    ['上海市', 73],
+    ['重庆市', 234],
+  ])('gives %s its fixed city id with two lookups only', async (name, id) => {
+    const ids = await lookUpPlaceIds(service, { province: name, city: name, district: '朝阳区' }, 5)
+    expect(ids.city).toBe(id)
+    expect(asked().map((r) => r.current)).toEqual([1, 3])
+  })
+
+  it('keeps the held city id for a city named like a province outside the table', async () => {
+    expect((await lookUpPlaceIds(service, { province: '某省', city: '某省', district: '' }, 5)).city).toBe(5)
+  })
+
+  it('skips the lookups of empty members and leaves a failed one without an id', async () => {
+    expect(await lookUpPlaceIds(service, { province: '湖北省', city: '', district: '断线区' })).toEqual({ province: undefined, city: undefined, district: undefined })
+    expect(asked()).toEqual([
+      { ids: '湖北省', current: 1 },
+      { ids: '断线区', current: 3 },
+    ])
+  })
+})

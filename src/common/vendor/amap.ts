@@ -1,0 +1,96 @@
+// The map vendor's web services: geocoding, reverse geocoding and input
+// tips, reached straight over the platform's HTTP (no envelope, no token) at
+// the base URL and with the key of the settings. The query is built by
+// URLSearchParams, so that an address holding "&" or "=" goes out whole; the
+// key never reaches a diagnostic. A text member that the vendor gives as []
+// (its way of saying "none") reads as "".
+import { settings } from '@/common/config'
+import type { LngLat } from '@/platform/device'
+import { http } from '@/platform/http'
+import { log } from '@/platform/log'
+
+const SOURCE = 'common/vendor/amap'
+
+
+/** The first match of a geocoding. */
+export interface GeocodeMatch {
+  province: string
+  city: string
+  district: string
+}
+
+/** One input tip, as the address search reads it. */
+export interface InputTip {
+  name: string
+  district: string
+  address: string
+}
+
+/** A vendor text member: the text, or "" for [] or anything else that is no text. */
+export function vendorText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The JSON answer of a vendor service, or null when none came (failure, time-out, HTTP error). */
+async function call(path: string, params: Record<string, string>): Promise<Record<string, unknown> | null> {
+  const query = new URLSearchParams({ ...params, key: settings.mapServiceKey })
+  log.info(SOURCE, path, params)
+  try {
+    const { statusCode, data } = await http.request({ url: `${settings.mapServiceUrl}${path}?${query}`, method: 'GET' }).promise
+    if (statusCode < 200 || statusCode >= 300 || !isRecord(data)) {
+      log.warn(SOURCE, path, `answer ${statusCode} unreadable`)
+      return null
+    }
+    log.info(SOURCE, path, 'status', data.status, data.info)
+    return data
+  } catch (error) {
+    log.warn(SOURCE, path, isRecord(error) ? error.errMsg : error)
+    return null
+  }
+}
+
+/** Province, city and district of the first geocode of an address; null when the call fails or finds nothing. */
+export async function geocode(address: string): Promise<GeocodeMatch | null> {
+  const answer = await call('/v3/geocode/geo', { address })
+  const first: unknown = Array.isArray(answer?.geocodes) ? answer.geocodes[0] : undefined
+  if (!isRecord(first)) return null
+  return { province: vendorText(first.province), city: vendorText(first.city), district: vendorText(first.district) }
+}
+
+/** The formatted address of a point; null when the call fails or the answer has no regeocode. */
+export async function reverseGeocode(point: LngLat): Promise<string | null> {
+  const answer = await call('/v3/geocode/regeo', { location: `${point.longitude},${point.latitude}` })
+  if (!isRecord(answer?.regeocode)) return null
+  return vendorText(answer.regeocode.formatted_address)
+}
+
+/** The tips for a typed text: null when the call fails, [] when the answer has no tips. */
+export async function inputTips(keywords: string): Promise<InputTip[] | null> {
+  const answer = await call('/v3/assistant/inputtips', { keywords })
+  if (answer === null) return null
+  if (!Array.isArray(answer.tips)) return []
+  return answer.tips.filter(isRecord).map((t) => ({
+    name: vendorText(t.name),
+    district: vendorText(t.district),
+    address: vendorText(t.address),
+  }))
+}
+
+export type Latest<R> = { latest: true; value: R } | { latest: false }
+
+/**
+ * Wraps a call so that only the answer to the latest call counts: an answer
+ * that arrives after a later call was made comes back as { latest: false }.
+ */
+export function latestOnly<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<Latest<R>> {
+  let last = 0
+  return async (...args) => {
+    const ticket = ++last
+    const value = await run(...args)
+    return ticket === last ? { latest: true, value } : { latest: false }
+  }
+}
