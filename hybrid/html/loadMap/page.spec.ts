@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CAOFEIDIAN } from '@/common/placeMessage/fixture'
 import { layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
 
 const point = (lng: number, lat: number) => ({ lng, lat, getLng: () => lng, getLat: () => lat })
@@ -53,13 +54,6 @@ describe('the posted place', () => {
 
   it('of a search result: province, city, district and street address joined without separators', () => {
     const poi = { name: '唐山曹妃甸港区', address: '港区大道', pname: '河北省', cityname: '唐山市', adname: '曹妃甸区', location: point(118.5224, 38.9481) }
-    expect(placeOfPoi(poi)).toEqual({
-      pName: '河北省',
-      cityName: '唐山市',
-      adName: '曹妃甸区',
-      nvcOriginatingAddress: '河北省唐山市曹妃甸区港区大道',
-      nvcBaiduMapX: 118.5224,
-      nvcBaiduMapY: 38.9481,
-    })
+    expect(placeOfPoi(poi)).toEqual(CAOFEIDIAN)
   })
 })

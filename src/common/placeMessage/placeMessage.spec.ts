@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isPlaceMessage, type PlaceMessage } from '.'
-
-const place: PlaceMessage = {
-  pName: '河北省',
-  cityName: '唐山市',
-  adName: '曹妃甸区',
-  nvcOriginatingAddress: '河北省唐山市曹妃甸区港区大道',
-  nvcBaiduMapX: 118.5224,
-  nvcBaiduMapY: 38.9481,
-}
+import { isPlaceMessage } from '.'
+import { CAOFEIDIAN as place } from './fixture'
 
 describe('the shape of a posted place', () => {
   it('takes a place, also one with an empty city (a municipality)', () => {
