@@ -1,5 +1,7 @@
 // Renders every drawing artwork/**/*.svg to src/static/images/**.png at the
 // size the SVG gives in its width and height, with the system's chromium.
+// Drawings under artwork/hybrid/ belong to the local web pages and render to
+// hybrid/ (artwork/hybrid/html/img/load.svg to hybrid/html/img/load.png).
 import { chromium } from 'playwright-core'
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -7,6 +9,11 @@ import { rootDir } from '../sandbox/settings.ts'
 
 const source = join(rootDir, 'artwork')
 const target = join(rootDir, 'src', 'static', 'images')
+
+function output(file: string): string {
+  const path = relative(source, file).replace(/\.svg$/, '.png')
+  return path.startsWith('hybrid/') ? join(rootDir, path) : join(target, path)
+}
 
 function drawings(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -31,7 +38,7 @@ try {
     const { width, height } = size(svg, file)
     const page = await browser.newPage({ viewport: { width, height } })
     await page.setContent(`<!doctype html><html><body style="margin:0">${svg}</body></html>`)
-    const out = join(target, relative(source, file).replace(/\.svg$/, '.png'))
+    const out = output(file)
     mkdirSync(dirname(out), { recursive: true })
     await page.locator('svg').first().screenshot({ path: out, omitBackground: true })
     await page.close()

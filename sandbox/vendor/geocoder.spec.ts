@@ -68,3 +68,29 @@ describe('input tips', () => {
     expect(() => createGeocoder(regions, [{ ...PLACES[0]!, district: '无此区' }])).toThrow(/no district/)
   })
 })
+
+describe('place search', () => {
+  it('finds places as the tips do, with the province, the city (a municipality named like its province) and the district', () => {
+    const answer = geocoder.placeSearch('上海外高桥', 20, 1)
+    expect(answer).toMatchObject({ status: '1', count: '1' })
+    expect(answer.pois[0]).toEqual({
+      id: expect.stringMatching(/^TV\d{6}$/),
+      name: '上海外高桥港区',
+      typecode: '150000',
+      address: '港建路1588号',
+      location: '121.6012,31.3542',
+      pname: '上海市',
+      cityname: '上海市',
+      adname: '浦东新区',
+    })
+    expect(geocoder.placeSearch('唐山', 20, 1).pois.map((p) => p.name)).toEqual(geocoder.inputTips('唐山').tips.map((t) => t.name))
+  })
+
+  it('pages through what it finds, and finds nothing for an unknown text', () => {
+    const all = geocoder.placeSearch('区', 50, 1)
+    expect(all.pois).toHaveLength(Number(all.count))
+    expect(all.pois.length).toBeGreaterThan(20)
+    expect(geocoder.placeSearch('区', 20, 2).pois).toEqual(all.pois.slice(20, 40))
+    expect(geocoder.placeSearch('没有这个', 20, 1)).toMatchObject({ count: '0', pois: [] })
+  })
+})

@@ -58,6 +58,26 @@ export interface Tip {
   typecode: VendorText
 }
 
+export interface Poi {
+  id: VendorText
+  name: string
+  typecode: string
+  address: VendorText
+  location: string
+  pname: string
+  cityname: VendorText
+  adname: VendorText
+}
+
+export interface PlaceAnswer {
+  status: '1'
+  info: 'OK'
+  infocode: '10000'
+  /** All places found, on every page. */
+  count: string
+  pois: Poi[]
+}
+
 export interface TipsAnswer {
   status: '1'
   info: 'OK'
@@ -68,6 +88,9 @@ export interface TipsAnswer {
 
 const SUFFIX = /(特别行政区|维吾尔自治区|壮族自治区|回族自治区|自治区|省|市|自治州|地区|盟)$/
 const TIP_LIMIT = 10
+/** The vendor's type codes of a transport facility and of a place name. */
+const PLACE_TYPECODE = '150000'
+const REGION_TYPECODE = '190000'
 /** A point farther than this from every region centre lies outside the vendor's coverage. */
 const COVERAGE_KM = 150
 /** A point this near a named place is reported at that place. */
@@ -79,6 +102,13 @@ function isMunicipality(city: Region, province: Region): boolean {
 }
 function isDirectRule(city: Region): boolean {
   return city.name.endsWith('直辖县级行政区划')
+}
+
+/** A named place or a region that a typed text finds; named places carry the vendor's id. */
+interface Found {
+  name: string
+  loc: Location
+  id?: string
 }
 
 export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
@@ -237,37 +267,51 @@ export function createGeocoder(regions: Regions, places: readonly NamedPlace[] =
     }
   }
 
-  function inputTips(keywords: string): TipsAnswer {
-    const placeTip = (l: Location, i: number): Tip => ({
-      id: `TV${String(i + 1).padStart(6, '0')}`,
-      name: l.place!.name,
-      district: areaText(l),
-      adcode: [],
-      location: `${l.lng},${l.lat}`,
-      address: text(l.place!.address),
-      typecode: '150000',
-    })
-    const regionTip = (r: Region): Tip => ({
-      id: [],
-      name: r.name,
-      district: areaText(locate(r)),
-      adcode: [],
-      location: `${r.lng},${r.lat}`,
-      address: [],
-      typecode: [],
-    })
-    const byName = located.map(placeTip).filter((t) => t.name.includes(keywords))
+  /** What a typed text finds: named places by name, then regions by the start of their name, then the places in a region the text names. */
+  function find(keywords: string): Found[] {
+    const places = located.map((loc, i): Found => ({ name: loc.place!.name, loc, id: `TV${String(i + 1).padStart(6, '0')}` }))
+    const byName = places.filter((f) => f.name.includes(keywords))
     const byRegion = [...regions.provinces, ...regions.cities, ...regions.districts]
       .filter((r) => !isDirectRule(r) && r.name.startsWith(keywords))
-      .map(regionTip)
-    const inArea = located.map(placeTip).filter((t) => t.district.includes(keywords) && !t.name.includes(keywords))
-    const tips = [...byName, ...byRegion, ...inArea]
-      .filter((t, i, all) => all.findIndex((o) => o.name === t.name && o.district === t.district) === i)
+      .map((r): Found => ({ name: r.name, loc: locate(r) }))
+    const inArea = places.filter((f) => areaText(f.loc).includes(keywords) && !f.name.includes(keywords))
+    return [...byName, ...byRegion, ...inArea].filter(
+      (f, i, all) => all.findIndex((o) => o.name === f.name && areaText(o.loc) === areaText(f.loc)) === i,
+    )
+  }
+
+  function inputTips(keywords: string): TipsAnswer {
+    const tips = find(keywords)
       .slice(0, TIP_LIMIT)
+      .map(({ name, loc, id }): Tip => ({
+        id: id ?? [],
+        name,
+        district: areaText(loc),
+        adcode: [],
+        location: `${loc.lng},${loc.lat}`,
+        address: loc.place ? text(loc.place.address) : [],
+        typecode: loc.place ? PLACE_TYPECODE : [],
+      }))
     return { status: '1', info: 'OK', infocode: '10000', count: String(tips.length), tips }
   }
 
-  return { geocode, regeocode, inputTips }
+  /** One page of the places a text finds, `pageSize` a page, pages counted from 1. */
+  function placeSearch(keywords: string, pageSize: number, page: number): PlaceAnswer {
+    const found = find(keywords)
+    const pois = found.slice(pageSize * (page - 1), pageSize * page).map(({ name, loc, id }): Poi => ({
+      id: id ?? [],
+      name,
+      typecode: loc.place ? PLACE_TYPECODE : REGION_TYPECODE,
+      address: text(loc.place?.address ?? ''),
+      location: `${loc.lng},${loc.lat}`,
+      pname: loc.province.name,
+      cityname: cityText(loc, 'province'),
+      adname: text(loc.district?.name ?? ''),
+    }))
+    return { status: '1', info: 'OK', infocode: '10000', count: String(found.length), pois }
+  }
+
+  return { geocode, regeocode, inputTips, placeSearch }
 }
 
 export type Geocoder = ReturnType<typeof createGeocoder>

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { registerMapVendor } from './index.ts'
 
 const KEY = '0123456789abcdef0123456789abcdef'
-const settings = { VITE_MAP_SERVICE_URL: '/vendor/amap', VITE_MAP_SERVICE_KEY: KEY }
+const WEB_KEY = 'fedcba9876543210fedcba9876543210'
+const settings = { VITE_MAP_SERVICE_URL: '/vendor/amap', VITE_MAP_SERVICE_KEY: KEY, VITE_MAP_SCRIPT_URL: '/vendor/amap/maps', VITE_MAP_WEB_KEY: WEB_KEY }
 let app: FastifyInstance
 
 async function vendor(testMode = true) {
@@ -42,6 +43,31 @@ describe('the map vendor stand-in', () => {
     expect((await get('/v3/assistant/inputtips', { keywords: '  ', key: KEY })).json()).toMatchObject({ status: '0' })
     for (const location of ['116.48', 'a,b', '200,10']) {
       expect((await get('/v3/geocode/regeo', { location, key: KEY })).json()).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+    }
+  })
+})
+
+describe('the web map script and its services', () => {
+  it('answers a wrong key with a script that only reports it', async () => {
+    await vendor()
+    const answer = await app.inject({ method: 'GET', url: `/vendor/amap/maps?v=1.4.15&key=${KEY}` })
+    expect(answer.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(answer.body).toMatch(/^console\.error\(".*INVALID_USER_KEY.*"\);\n$/)
+  })
+
+  it('reverse geocodes and searches places for the web-map key only', async () => {
+    await vendor()
+    const regeo = { location: '116.48,39.99' }
+    expect((await get('/maps/v3/geocode/regeo', { ...regeo, key: WEB_KEY })).json()).toMatchObject({ status: '1', regeocode: { addressComponent: { district: '朝阳区' } } })
+    expect((await get('/maps/v3/geocode/regeo', { ...regeo, key: KEY })).json()).toMatchObject({ info: 'INVALID_USER_KEY' })
+    expect((await get('/v3/geocode/regeo', { ...regeo, key: WEB_KEY })).json()).toMatchObject({ info: 'INVALID_USER_KEY' })
+    const places = (await get('/maps/v3/place/text', { keywords: '物流园', offset: '2', page: '2', key: WEB_KEY })).json()
+    expect(places).toMatchObject({ status: '1', info: 'OK' })
+    expect(places.pois).toHaveLength(2)
+    expect(Number(places.count)).toBeGreaterThan(4)
+    const refused: Record<string, string>[] = [{ keywords: ' ' }, { keywords: '物流园', offset: '51' }, { keywords: '物流园', page: '0' }]
+    for (const params of refused) {
+      expect((await get('/maps/v3/place/text', { ...params, key: WEB_KEY })).json()).toMatchObject({ status: '0' })
     }
   })
 })

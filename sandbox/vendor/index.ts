@@ -1,14 +1,18 @@
 // The map vendor's web services, stood in for under the path of the app's
 // setting VITE_MAP_SERVICE_URL: geocoding, reverse geocoding and input tips,
-// each refusing a wrong key as the vendor does. In test mode, controls under
-// "/__test/vendor/amap" (loopback only) delay or fail the next answers.
+// each refusing a wrong key as the vendor does. The web map script is served
+// at the path of VITE_MAP_SCRIPT_URL for the web-map key, with the reverse
+// geocoding and the place search it asks for beside it. In test mode,
+// controls under "/__test/vendor/amap" (loopback only) delay or fail the
+// next answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { readSettings } from '../settings.ts'
 import { regions } from '../regions.ts'
 import { createGeocoder } from './geocoder.ts'
+import { registerMapScript } from './script.ts'
 
-export const VENDOR_SERVICES = ['geo', 'regeo', 'inputtips'] as const
+export const VENDOR_SERVICES = ['geo', 'regeo', 'inputtips', 'place'] as const
 export type VendorService = (typeof VENDOR_SERVICES)[number]
 
 /** What a test asks of the next answer of a service (or of any service). */
@@ -19,6 +23,15 @@ export interface VendorRule {
   /** "http": answer HTTP 500; "status": answer the vendor's failure status "0". */
   fail?: 'http' | 'status'
 }
+
+/** Where a group of the vendor's services is served, and the key it takes. */
+interface Address {
+  base: string
+  key: string
+}
+
+const PLACE_PAGE_SIZE = 20
+const PLACE_PAGE_LIMIT = 50
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -54,17 +67,18 @@ export interface MapVendorOptions {
 
 export async function registerMapVendor(app: FastifyInstance, options: MapVendorOptions = {}): Promise<void> {
   const settings = options.settings ?? readSettings()
-  const base = new URL(settings.VITE_MAP_SERVICE_URL ?? '/vendor/amap', 'http://sandbox').pathname.replace(/\/$/, '')
-  const key = settings.VITE_MAP_SERVICE_KEY
-  if (!key) throw new Error('VITE_MAP_SERVICE_KEY is not set: run scripts/ensure-env.ts')
+  const pathOf = (url: string) => new URL(url, 'http://sandbox').pathname.replace(/\/$/, '')
+  const services: Address = { base: pathOf(settings.VITE_MAP_SERVICE_URL ?? '/vendor/amap'), key: settings.VITE_MAP_SERVICE_KEY ?? '' }
+  const script: Address = { base: pathOf(settings.VITE_MAP_SCRIPT_URL ?? '/vendor/amap/maps'), key: settings.VITE_MAP_WEB_KEY ?? '' }
+  if (!services.key || !script.key) throw new Error('VITE_MAP_SERVICE_KEY or VITE_MAP_WEB_KEY is not set: run scripts/ensure-env.ts')
   const geocoder = createGeocoder(regions)
   const rules: VendorRule[] = []
 
   type Query = Record<string, string | undefined>
-  function serve(service: VendorService, path: string, answer: (query: Query) => object) {
-    app.get(base + path, async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
+  function serve(service: VendorService, path: string, answer: (query: Query) => object, address: Address = services) {
+    app.get(address.base + path, async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
       const query = request.query
-      if (query.key !== key) return refusal('INVALID_USER_KEY', '10001')
+      if (query.key !== address.key) return refusal('INVALID_USER_KEY', '10001')
       const at = rules.findIndex((r) => r.service === undefined || r.service === service)
       const rule = at >= 0 ? rules.splice(at, 1)[0]! : {}
       if (rule.delay) await sleep(rule.delay)
@@ -77,15 +91,26 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
   serve('geo', '/v3/geocode/geo', ({ address }) =>
     address ? geocoder.geocode(address) : refusal('MISSING_REQUIRED_PARAMS', '20001'),
   )
-  serve('regeo', '/v3/geocode/regeo', ({ location }) => {
+  const regeo = ({ location }: Query) => {
     const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(location ?? '')
     const [lng, lat] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
     if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return refusal('INVALID_PARAMS', '20000')
     return geocoder.regeocode(lng, lat)
-  })
+  }
+  serve('regeo', '/v3/geocode/regeo', regeo)
   serve('inputtips', '/v3/assistant/inputtips', ({ keywords }) =>
     keywords?.trim() ? geocoder.inputTips(keywords.trim()) : refusal('MISSING_REQUIRED_PARAMS', '20001'),
   )
+
+  await registerMapScript(app, script.base, script.key)
+  serve('regeo', '/v3/geocode/regeo', regeo, script)
+  serve('place', '/v3/place/text', ({ keywords, offset, page }) => {
+    const size = Number(offset ?? PLACE_PAGE_SIZE)
+    const index = Number(page ?? 1)
+    if (!keywords?.trim()) return refusal('MISSING_REQUIRED_PARAMS', '20001')
+    if (!Number.isInteger(size) || size < 1 || size > PLACE_PAGE_LIMIT || !Number.isInteger(index) || index < 1) return refusal('INVALID_PARAMS', '20000')
+    return geocoder.placeSearch(keywords.trim(), size, index)
+  }, script)
 
   if (!options.testMode) return
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {

@@ -1,1 +1,156 @@
-// The local map page; built with the position pages.
+// The local map page, shown by the position pages in a web view: the
+// vendor's web map with one current pin and a place search. Every place the
+// user marks (a tap or drag of the map, a chosen search result) is posted to
+// the hosting page. Texts from outside are written as text, never as markup.
+import './style.css'
+import { postToHost, showHostToast } from '@/platform/webview/bridge'
+import type { AMapApi, AMapMap, Geocoder, Icon, LngLat, Marker, PlaceSearch, Poi } from './amap'
+import { RESULT_ROWS, layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
+import loadImage from '../img/load.png'
+import unloadImage from '../img/unload.png'
+
+declare global {
+  interface Window {
+    AMap?: AMapApi
+  }
+}
+
+const container = document.querySelector<HTMLDivElement>('#container')!
+const searchRow = document.querySelector<HTMLFormElement>('.search-row')!
+const input = document.querySelector<HTMLInputElement>('.search-row__input')!
+const button = document.querySelector<HTMLButtonElement>('.search-row__button')!
+const list = document.querySelector<HTMLUListElement>('.results')!
+
+interface ResultRow {
+  name: HTMLSpanElement
+  detail: HTMLSpanElement
+}
+
+/** Loads the vendor's web map script with the web-map key of the settings. */
+function loadVendorScript(): Promise<AMapApi> {
+  const query = new URLSearchParams({ v: '1.4.15', key: import.meta.env.VITE_MAP_WEB_KEY, plugin: 'AMap.Geocoder,AMap.PlaceSearch' })
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = `${import.meta.env.VITE_MAP_SCRIPT_URL}?${query}`
+    script.onload = () => (window.AMap ? resolve(window.AMap) : reject(new Error('the map script offers no map')))
+    script.onerror = () => reject(new Error('the map script did not load'))
+    document.head.appendChild(script)
+  })
+}
+
+function px(value: number): string {
+  return `${value}px`
+}
+
+const query = readMapQuery(location.search)
+const layout = layoutOf(query.w, query.h)
+const loading = query.load === '1'
+
+function lay(): void {
+  Object.assign(container.style, { width: px(layout.map.width), height: px(layout.map.height) })
+  Object.assign(searchRow.style, { top: px(layout.searchRow.top), height: px(layout.searchRow.height) })
+  Object.assign(input.style, { width: px(layout.input.width), marginLeft: px(layout.input.marginLeft) })
+  Object.assign(button.style, { width: px(layout.button.width), marginRight: px(layout.button.marginRight) })
+  Object.assign(list.style, {
+    top: px(layout.list.top),
+    left: px(layout.list.left),
+    width: px(layout.list.width),
+    height: px(layout.list.height),
+  })
+  input.placeholder = loading ? '请输入装货地点' : '请输入卸货地点'
+  input.setAttribute('aria-label', input.placeholder)
+}
+
+function makeRows(choose: (k: number) => void): ResultRow[] {
+  return Array.from({ length: RESULT_ROWS }, (_, k) => {
+    const item = document.createElement('li')
+    const row = document.createElement('button')
+    row.type = 'button'
+    row.className = 'result'
+    row.style.height = px(layout.row.height)
+    const name = document.createElement('span')
+    name.className = 'result__name'
+    const detail = document.createElement('span')
+    detail.className = 'result__detail'
+    row.append(name, detail)
+    row.addEventListener('click', () => choose(k))
+    item.append(row)
+    list.append(item)
+    return { name, detail }
+  })
+}
+
+function start(AMap: AMapApi): void {
+  const map: AMapMap = new AMap.Map(container)
+  const pinSize = new AMap.Size(20, 24)
+  const icon: Icon = new AMap.Icon({ size: pinSize, image: loading ? loadImage : unloadImage, imageSize: pinSize })
+
+  const geocoder: Geocoder = new AMap.Geocoder({})
+  const placeSearch: PlaceSearch = new AMap.PlaceSearch({ pageSize: RESULT_ROWS, pageIndex: 1, extensions: 'all' })
+  let pin: Marker | undefined
+  /** The places of the latest search. */
+  let places: Poi[] = []
+
+  function putPin(point: LngLat): void {
+    const next = new AMap.Marker({ position: point, offset: new AMap.Pixel(0, 0), icon })
+    map.add(next)
+    if (pin) map.remove(pin)
+    pin = next
+  }
+
+  function postAddressOf(point: LngLat): void {
+    geocoder.getAddress(point, (status, result) => {
+      if (status !== 'complete' || typeof result === 'string' || result.info !== 'OK') return
+      postToHost(placeOfAddress(result, point))
+    })
+  }
+
+  function hideList(): void {
+    list.hidden = true
+  }
+
+  function search(): void {
+    placeSearch.search(input.value, (status, result) => {
+      places = status === 'complete' && typeof result !== 'string' ? (result.poiList?.pois ?? []).slice(0, RESULT_ROWS) : []
+      places.forEach((poi, k) => {
+        rows[k]!.name.textContent = poi.name
+        rows[k]!.detail.textContent = `详细地址：${poi.address}`
+      })
+      if (places.length > 0) list.hidden = false
+      else showHostToast('没有搜索结果', { icon: 'none' })
+    })
+  }
+
+  function choose(k: number): void {
+    const poi = places[k]
+    if (!poi) return
+    hideList()
+    input.value = rows[k]!.name.textContent ?? ''
+    map.setCenter(poi.location)
+    putPin(poi.location)
+    postToHost(placeOfPoi(poi))
+  }
+
+  const rows = makeRows(choose)
+  const point = startingPoint(query)
+  if (point) {
+    const at = new AMap.LngLat(point.lng, point.lat)
+    putPin(at)
+    map.setCenter(at)
+    postAddressOf(at)
+  }
+
+  map.on('move', ({ lnglat }) => {
+    map.setCenter(lnglat)
+    hideList()
+    postAddressOf(lnglat)
+    putPin(lnglat)
+  })
+  searchRow.addEventListener('submit', (event) => {
+    event.preventDefault()
+    search()
+  })
+}
+
+lay()
+loadVendorScript().then(start, () => showHostToast('地图加载失败', { icon: 'none' }))

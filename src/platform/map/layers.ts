@@ -42,7 +42,7 @@ function labels(map: L.Map, all: Regions): L.LayerGroup {
       if (!view.contains(at)) continue
       const name = document.createElement('span')
       name.textContent = r.name
-      const icon = L.divIcon({ className: 'map-view__label', html: name, iconSize: [0, 0] })
+      const icon = L.divIcon({ className: 'map-canvas__label', html: name, iconSize: [0, 0] })
       L.marker(at, { icon, interactive: false, keyboard: false }).addTo(layer)
     }
   }
