@@ -15,7 +15,9 @@ function newest(path: string): number {
 
 const fresh = ensureEnv()
 const built = join(distDir, 'index.html')
-const sources = ['src', 'hybrid', 'index.html', '.env', 'vite.config.ts'].map((p) => newest(join(rootDir, p)))
+const sources = ['src', 'hybrid', 'data', 'sandbox/vendor/maps', 'index.html', '.env', 'vite.config.ts', 'scripts/vite-map.ts'].map((p) =>
+  newest(join(rootDir, p)),
+)
 if (fresh || !existsSync(built) || Math.max(...sources, newest(envLocalPath)) > newest(built)) {
   console.log('Building the app…')
   const r = spawnSync('npx', ['vite', 'build'], { cwd: rootDir, stdio: 'inherit' })
