@@ -74,7 +74,10 @@ export async function signIn(page: Page, sandbox: SandboxHandle, user: SignInOpt
   const before = await lastSmsCode(sandbox, user.phone)
   await login.getByTestId('sms-code-button').click()
   await login.getByPlaceholder('请输入验证码').fill(await nextSmsCode(sandbox, user.phone, before))
+  // "验证码已发送" comes with the count-down; the flow after the sign-in must not find it still shown.
+  await expect(login.getByTestId('sms-code-button')).toHaveText(/秒后重新获取$/)
   await login.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('[data-route="/pages/mine/mine"]')).toBeVisible()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('islogin'))).toBe('true')
+  await expect(page.getByRole('dialog').filter({ hasText: '验证码已发送' })).toBeHidden()
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BAD_STATUS, CANCELLED, NO_ANSWER, TIMED_OUT, TIMED_OUT_HOOK, createRequestClient, type RequestClient } from './client'
 import { createFakeHttp, flush, outcome, type FakeHttp } from './testing'
+import { http } from '@/platform/http'
 
 let fake: FakeHttp
 let hook: ReturnType<typeof vi.fn<RequestClient['onerror']>>
@@ -87,6 +88,27 @@ describe('request client outcomes', () => {
     expect(await result).toEqual({ ok: false, value: TIMED_OUT })
     expect(fake.last().aborted).toBe(true)
     expect(hook.mock.calls.map((c) => c[3])).toEqual([TIMED_OUT_HOOK, NO_ANSWER])
+  })
+
+  it("over the platform's own HTTP, the client's time-out still ends the call as a time-out", async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    try {
+      for (const config of [{ timeout: 50000 }, {}]) {
+        const client = createRequestClient(config, http)
+        const told = vi.fn(async () => {})
+        client.onerror = told
+        const result = outcome(client.post('/x', 'b'))
+        await vi.advanceTimersByTimeAsync(config.timeout ?? 60000)
+        expect(await result).toEqual({ ok: false, value: TIMED_OUT })
+        expect(told).toHaveBeenCalledWith('POST', '/x', 'b', TIMED_OUT_HOOK)
+      }
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('the time spent in the request chain does not count towards the time-out', async () => {
@@ -192,8 +214,8 @@ describe('request client set-up', () => {
     void outcome(client.get('b'))
     await flush()
     expect(fake.tasks.map((t) => t.options)).toEqual([
-      { url: '/a', method: 'GET', header: { mark: 'x' }, data: {}, timeout: 60000 },
-      { url: 'b', method: 'GET', header: { mark: 'x' }, data: {}, timeout: 60000 },
+      { url: '/a', method: 'GET', header: { mark: 'x' }, data: {} },
+      { url: 'b', method: 'GET', header: { mark: 'x' }, data: {} },
     ])
     await vi.advanceTimersByTimeAsync(59999)
     expect(fake.tasks[0]!.aborted).toBe(false)
@@ -271,7 +293,7 @@ describe('file calls', () => {
     await flush()
     const task = fake.last()
     expect(task.kind).toBe('uploadFile')
-    expect(task.options).toEqual({ url: '/up', name: 'nvc_img', filePath: 'blob:x', header: { token: 't' }, formData: { resourcePlatform: '086' }, timeout: 60000 })
+    expect(task.options).toEqual({ url: '/up', name: 'nvc_img', filePath: 'blob:x', header: { token: 't' }, formData: { resourcePlatform: '086' } })
     expect(task.progressListener).toBe(listener)
     task.answer({ statusCode: 200, data: '{"reslutList":["p.png"]}', header: {} })
     expect(await result).toEqual({ ok: true, value: { reslutList: ['p.png'] } })

@@ -3,7 +3,7 @@
 // time-out timer, runs through the response interceptors and settles exactly
 // once. Failures are told to the error hook, which is awaited before the call
 // fails. Nothing here knows of tokens, envelopes or the platform's services.
-import { http as browserHttp } from '@/platform/http'
+import { http as browserHttp, isTimeoutFailure } from '@/platform/http'
 import type { FileTask, HttpHeaders, HttpTask, PlatformHttp, ProgressListener } from '@/platform/http'
 import { log } from '@/platform/log'
 
@@ -180,9 +180,11 @@ export function createRequestClient(config: RequestClientConfig = {}, platformHt
           clearTimeout(timer)
           resolve({ kind: 'answer', answer })
         },
-        () => {
+        (reason: unknown) => {
           clearTimeout(timer)
           if (timedOut) void afterTimeout.then(() => tell(name, url, subject, call.cancelled ? CANCELLED : NO_ANSWER))
+          // The platform's own 60000 ms can run out together with a call's timer of the same length.
+          else if (isTimeoutFailure(reason) && !call.cancelled) resolve({ kind: 'timeout' })
           else resolve({ kind: 'failure' })
         },
       )
@@ -231,7 +233,8 @@ export function createRequestClient(config: RequestClientConfig = {}, platformHt
         given: data,
         subject: (context) => context.body,
         context: { header: config.header ?? {}, body },
-        send: (target, { header, body: sent }) => platformHttp.request({ url: target, method, header, data: sent, timeout }),
+        // The platform's own time-out (60000 ms) stays: the call's timer alone decides a time-out.
+        send: (target, { header, body: sent }) => platformHttp.request({ url: target, method, header, data: sent }),
         parseText: true,
       },
       url,
@@ -254,10 +257,9 @@ export function createRequestClient(config: RequestClientConfig = {}, platformHt
               filePath: options.filePath ?? '',
               header,
               formData: body as Record<string, unknown>,
-              timeout,
             })
           }
-          const task = platformHttp.downloadFile({ url: target, header, timeout })
+          const task = platformHttp.downloadFile({ url: target, header })
           return {
             promise: task.promise.then(({ tempFilePath, ...rest }) => ({ ...rest, data: tempFilePath })),
             abort: () => task.abort(),

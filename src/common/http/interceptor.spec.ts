@@ -50,7 +50,7 @@ describe('the access token', () => {
     await flush()
     expect(storage.get('TokenData')).toBe('T1')
     expect(storage.get('map')).toEqual({ APP_updateShelves_shelves: 0 })
-    expect(options(fake.last())).toEqual({ url: URL, method: 'POST', header: { token: 'T1' }, data: BODY, timeout: 50000 })
+    expect(options(fake.last())).toEqual({ url: URL, method: 'POST', header: { token: 'T1' }, data: BODY })
     await vi.advanceTimersByTimeAsync(49999)
     expect(fake.last().aborted).toBe(false)
     fake.last().answer(ok('{"isSuccess":1}'))

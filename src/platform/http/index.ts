@@ -26,6 +26,11 @@ function failure(operation: string, reason: string): HttpFailure {
   return { errMsg: `${operation}:fail ${reason}` }
 }
 
+/** Whether a task failed because the platform's own time-out ran out. */
+export function isTimeoutFailure(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && / timeout$/.test(String((reason as HttpFailure).errMsg))
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
