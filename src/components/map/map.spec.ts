@@ -141,11 +141,14 @@ describe('the map centre picker', () => {
     expect(markers()).toEqual([])
   })
 
-  it('keeps the last good address, without a marker, after a failed lookup', async () => {
+  it.each([
+    ['a failed lookup', null],
+    ['a centre the vendor cannot name', ''],
+  ])('keeps the last good address, without a marker, after %s', async (_, answer) => {
     const { markers, stop, tap } = await place('in')
     ;(await stop(118.18, 39.63)).resolve('河北省唐山市路北区')
     await flushPromises()
-    ;(await stop(118.3, 39.7)).resolve(null)
+    ;(await stop(123.5, 30.2)).resolve(answer)
     await flushPromises()
     expect(markers()).toEqual([])
     expect(tap()).toEqual(['河北省唐山市路北区'])

@@ -184,6 +184,19 @@ describe('the transport requirements form', () => {
     expect(storage.get('transportRequire')).toEqual(draft)
   })
 
+  it('takes at most 200 UTF-16 code units of free text, emoji counted as two, and then counts 0', async () => {
+    answerRows(MODELS)
+    const form = await open('/pages/shipments/transportRequire')
+    const others = form.field('others').get('textarea')
+    await others.setValue('😀'.repeat(150))
+    expect((others.element as HTMLTextAreaElement).value).toBe('😀'.repeat(100))
+    expect(form.field('rest-count').text()).toBe('剩余0个字')
+    await others.setValue('a' + '😀'.repeat(100))
+    expect((others.element as HTMLTextAreaElement).value).toBe('a' + '😀'.repeat(99))
+    await others.setValue('b'.repeat(250))
+    expect(form.field('rest-count').text()).toBe('剩余0个字')
+  })
+
   it('does not cache an empty vehicle dictionary', async () => {
     answerRows([])
     await open('/pages/shipments/transportRequire')
