@@ -1,16 +1,11 @@
 // One goods source as the publish sends it to "/GoodsSourceService/updateSupplyTrade".
+import type { LoadPoi, UnloadPoi } from '@/common/drafts'
 
 /** A user id of the session as the sign-in answer gave it. */
 export type UserId = number | string
 
-/** The one unloading place of a goods source. */
-export interface UnloadAddrRecord {
-  iProvince?: number
-  iCity?: number
-  iCounty?: number
-  nvcUnloadAddress: string
-  nvcBaiduMapxhX: string
-  nvcBaiduMapxhY: string
+/** The one unloading place of a goods source: the draft's place, unchanged, with its contact and time. */
+export interface UnloadAddrRecord extends UnloadPoi {
   nvcPhone: string
   nvcContact: string
   /** YYYY/MM/DD hh:mm:00 */
@@ -29,13 +24,8 @@ export interface AmountPair {
   dPricePerUnit: string | number
 }
 
-interface SupplyMembers {
-  iOriginatingProvinceIdentifier?: number
-  iOriginatingCityIdentifier?: number
-  iOriginatingCountyIdentifier?: number
-  nvcOriginatingAddress: string
-  nvcBaiduMapX: string
-  nvcBaiduMapY: string
+/** The loading place of the draft, unchanged, then the members built from the rest. */
+interface SupplyMembers extends LoadPoi {
   nvcContactPhone: string
   nvcContact: string
   /** 1 when the loading contact phone is public, else -1. */
