@@ -29,10 +29,16 @@ export interface RegionIdService {
 /**
  * The id of a region name at a level; none when the request fails, the
  * answer carries no row or the row no id. An empty name (a vendor member
- * that was no text) is not asked for.
+ * that was no text) is not asked for, unless `askEmpty` (the position pages
+ * send every name the map page posts, the empty city of a municipality too).
  */
-export async function lookUpRegionId({ client, userUrl }: RegionIdService, name: string, level: RegionLevel): Promise<number | undefined> {
-  if (name === '') return undefined
+export async function lookUpRegionId(
+  { client, userUrl }: RegionIdService,
+  name: string,
+  level: RegionLevel,
+  { askEmpty = false }: { askEmpty?: boolean } = {},
+): Promise<number | undefined> {
+  if (name === '' && !askEmpty) return undefined
   try {
     const answer = await postRecord(client, userUrl + REGION_ID_PATH, { ids: name, current: level })
     const id = decodeRows<RegionIdRow>(answer)[0]?.[MEMBER_OF_LEVEL[level]]

@@ -50,6 +50,12 @@ describe('the region-id lookup', () => {
     expect(await lookUpRegionId(service, '', 3)).toBeUndefined()
     expect(answers.asked).toEqual([])
   })
+
+  it('asks for an empty name too when told to', async () => {
+    answers.byName[''] = [{ iCIdentifier: 5 }]
+    expect(await lookUpRegionId(service, '', 2, { askEmpty: true })).toBe(5)
+    expect(answers.asked).toEqual([{ url: `http://sandbox/svc/user${REGION_ID_PATH}`, record: { ids: '', current: 2 } }])
+  })
 })
 
 describe('the ids of a geocoded place', () => {

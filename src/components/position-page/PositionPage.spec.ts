@@ -112,6 +112,8 @@ describe('the loading position page', () => {
     held.get('河北省')!()
     await settle()
     expect(shown()).toBe('上海市浦东新...8号上海外高桥港区')
+    // The empty city name is sent too; the fixed id stands whatever it gives.
+    expect(vi.mocked(lookUpRegionId).mock.calls.map(([, name, level, options]) => [name, level, options])).toContainEqual(['', 2, { askEmpty: true }])
     await save()
     // A municipality posted without a city name keeps its fixed city id.
     expect(storage.get('loadInfo')).toMatchObject({
