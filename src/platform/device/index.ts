@@ -156,10 +156,6 @@ export const device = {
     return __APP_VERSION__
   },
 
-  getNetworkType(): NetworkStatus {
-    return networkStatus()
-  },
-
   onNetworkStatusChange(listener: (status: NetworkStatus) => void): void {
     const notify = () => listener(networkStatus())
     window.addEventListener('online', notify)
