@@ -38,8 +38,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const envelope = createServiceEnvelope({ servicePrivateKey: SANDBOX_SERVICE_PRIVATE_KEY, clientPublicKey: SANDBOX_CLIENT_PUBLIC_KEY })
   const rules = options.testMode ? createAnswerRules() : undefined
   await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
-  if (rules) await registerTestControls(app, { db, rules, modules: serviceModules })
-  await registerMapVendor(app, { testMode: options.testMode })
+  const vendor = await registerMapVendor(app)
+  if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
   }

@@ -73,9 +73,11 @@ export interface TestControlsOptions {
   db: Db
   rules: AnswerRules
   modules: readonly ServiceModule[]
+  /** Controls of the sandbox's other parts (the map vendor's). */
+  controls?: readonly TestControl[]
 }
 
-export async function registerTestControls(app: FastifyInstance, { db, rules, modules }: TestControlsOptions): Promise<void> {
+export async function registerTestControls(app: FastifyInstance, { db, rules, modules, controls: others = [] }: TestControlsOptions): Promise<void> {
   const controls: TestControl[] = [
     {
       path: '/token/expire',
@@ -92,6 +94,7 @@ export async function registerTestControls(app: FastifyInstance, { db, rules, mo
     },
     { path: '/reset', handle: () => (rules.clear(), { reset: true }) },
     ...modules.flatMap((m) => m.testControls ?? []),
+    ...others,
   ]
 
   await app.register(async (scope) => {

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { registerMapVendor } from './index.ts'
+import { createAnswerRules, registerTestControls } from '../services/controls.ts'
+import { openDatabase } from '../db.ts'
 
 const KEY = '0123456789abcdef0123456789abcdef'
 const WEB_KEY = 'fedcba9876543210fedcba9876543210'
@@ -10,7 +12,8 @@ let app: FastifyInstance
 
 async function vendor(testMode = true) {
   app = Fastify()
-  await registerMapVendor(app, { testMode, settings })
+  const { testControls } = await registerMapVendor(app, { settings })
+  if (testMode) await registerTestControls(app, { db: openDatabase(null), rules: createAnswerRules(), modules: [], controls: testControls })
   return app
 }
 afterEach(() => app?.close())

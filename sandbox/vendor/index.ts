@@ -2,15 +2,16 @@
 // setting VITE_MAP_SERVICE_URL: geocoding, reverse geocoding and input tips,
 // each refusing a wrong key as the vendor does. The web map script is served
 // at the path of VITE_MAP_SCRIPT_URL for the web-map key, with the reverse
-// geocoding and the place search it asks for beside it. In test mode,
-// controls under "/__test/vendor/amap" (loopback only) delay or fail the
-// next answers.
+// geocoding and the place search it asks for beside it. Its test controls
+// ("/vendor/amap/next" and "/vendor/amap/reset", served with the sandbox's
+// other controls) delay or fail the next answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { readSettings } from '../settings.ts'
 import { regions } from '../regions.ts'
 import { createGeocoder } from './geocoder.ts'
 import { registerMapScript } from './script.ts'
+import type { TestControl } from '../services/registry.ts'
 
 export const VENDOR_SERVICES = ['geo', 'regeo', 'inputtips', 'place'] as const
 export type VendorService = (typeof VENDOR_SERVICES)[number]
@@ -33,22 +34,8 @@ interface Address {
 const PLACE_PAGE_SIZE = 20
 const PLACE_PAGE_LIMIT = 50
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
 function refusal(info: string, infocode: string) {
   return { status: '0', info, infocode }
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body: unknown = request.body
-  const raw = typeof body === 'string' ? body : Buffer.isBuffer(body) ? body.toString('utf8') : null
-  if (raw === null) return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
-  try {
-    const parsed: unknown = raw ? JSON.parse(raw) : {}
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }
 
 function readRule(body: Record<string, unknown>): VendorRule | string {
@@ -60,12 +47,12 @@ function readRule(body: Record<string, unknown>): VendorRule | string {
 }
 
 export interface MapVendorOptions {
-  testMode?: boolean
   /** The settings; readSettings() by default. */
   settings?: Record<string, string>
 }
 
-export async function registerMapVendor(app: FastifyInstance, options: MapVendorOptions = {}): Promise<void> {
+/** Serves the vendor's services; gives the test controls that plan their next answers. */
+export async function registerMapVendor(app: FastifyInstance, options: MapVendorOptions = {}): Promise<{ testControls: TestControl[] }> {
   const settings = options.settings ?? readSettings()
   const pathOf = (url: string) => new URL(url, 'http://sandbox').pathname.replace(/\/$/, '')
   const services: Address = { base: pathOf(settings.VITE_MAP_SERVICE_URL ?? '/vendor/amap'), key: settings.VITE_MAP_SERVICE_KEY ?? '' }
@@ -112,22 +99,18 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
     return geocoder.placeSearch(keywords.trim(), size, index)
   }, script)
 
-  if (!options.testMode) return
-  const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (LOOPBACK.has(request.ip)) return true
-    void reply.code(404).send({ error: 'not found' })
-    return false
+  return {
+    testControls: [
+      {
+        path: '/vendor/amap/next',
+        handle(body) {
+          const rule = readRule(body)
+          if (typeof rule === 'string') return { error: rule }
+          rules.push(rule)
+          return { queued: rules.length }
+        },
+      },
+      { path: '/vendor/amap/reset', handle: () => ((rules.length = 0), { queued: 0 }) },
+    ],
   }
-  app.post('/__test/vendor/amap/next', async (request, reply) => {
-    if (!guard(request, reply)) return reply
-    const rule = readRule(bodyOf(request))
-    if (typeof rule === 'string') return reply.code(400).send({ error: rule })
-    rules.push(rule)
-    return { queued: rules.length }
-  })
-  app.post('/__test/vendor/amap/reset', async (request, reply) => {
-    if (!guard(request, reply)) return reply
-    rules.length = 0
-    return { queued: 0 }
-  })
 }
