@@ -49,8 +49,8 @@ async function plantPlaces(page: Page): Promise<void> {
     storage.set('loadInfo', {
       poi: {
         iOriginatingProvinceIdentifier: 3,
-        iOriginatingCityIdentifier: 4,
-        iOriginatingCountyIdentifier: 40,
+        iOriginatingCityIdentifier: 3,
+        iOriginatingCountyIdentifier: 33,
         nvcOriginatingAddress: '河北省石家庄市长安区中山东路100号',
         nvcBaiduMapX: '114.52',
         nvcBaiduMapY: '38.05',
@@ -62,7 +62,7 @@ async function plantPlaces(page: Page): Promise<void> {
     })
     storage.set('showloadInfo', true)
     storage.set('unloadInfo', {
-      poi: { iProvince: 2, iCity: 2, iCounty: 21, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
+      poi: { iProvince: 2, iCity: 2, iCounty: 29, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
       nvcContact: '赵师傅',
       nvcPhone: '13900139000',
       dtUnloadTime: time(3, 12),
