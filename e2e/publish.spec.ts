@@ -201,6 +201,23 @@ test.describe('publishing a goods source', () => {
     expect(await readStorage(page, 'iStIdentifier')).toBe('')
   })
 
+  test('a goods source the service refuses shows the service\'s message and keeps the drafts', async ({ page, sandbox }) => {
+    await plantResend(page)
+    // A loading draft whose district is not one of its city's.
+    await page.evaluate(() => {
+      const storage = window.__tovrel!.storage as { get(key: string): { poi: Record<string, unknown> }; set(key: string, value: unknown): void }
+      const load = storage.get('loadInfo')
+      storage.set('loadInfo', { ...load, poi: { ...load.poi, iOriginatingCountyIdentifier: 999999 } })
+    })
+    const tab = await openTab(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('装货地的区县无效')).toBeVisible()
+    await expect(page.getByText('发货失败')).toBeHidden()
+    expect(await goodsSources(sandbox, user)).toEqual([])
+    expect(await readStorage(page, 'loadInfo')).toMatchObject({ poi: { iOriginatingCountyIdentifier: 999999 } })
+    expect(await readStorage(page, 'showshipmentDetail')).toBe(true)
+  })
+
   test('a refused deletion shows 原货源删除失败 and keeps drafts and the replaced id', async ({ page, sandbox }) => {
     await plantResend(page, 424242)
     const tab = await openTab(page)

@@ -83,6 +83,17 @@ describe('the goods form', () => {
     expect(storage.get('showshipmentDetail')).toBe('')
   })
 
+  it('holds the goods name and the quantity to the lengths the service takes', async () => {
+    answerRows(GOODS_TYPES)
+    const form = await open('/pages/shipments/shipmentDetail')
+    const name = form.field('goods-name').find('input')
+    await name.setValue('钢'.repeat(25))
+    expect((name.element as HTMLInputElement).value).toBe('钢'.repeat(20))
+    const quantity = form.field('goods-num').find('input')
+    await quantity.setValue('123456789012')
+    expect((quantity.element as HTMLInputElement).value).toBe('1234567890')
+  })
+
   it.each([
     [8, 9],
     [9, 11],
