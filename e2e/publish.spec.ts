@@ -49,8 +49,8 @@ async function plantPlaces(page: Page): Promise<void> {
     storage.set('loadInfo', {
       poi: {
         iOriginatingProvinceIdentifier: 3,
-        iOriginatingCityIdentifier: 4,
-        iOriginatingCountyIdentifier: 40,
+        iOriginatingCityIdentifier: 3,
+        iOriginatingCountyIdentifier: 33,
         nvcOriginatingAddress: '河北省石家庄市长安区中山东路100号',
         nvcBaiduMapX: '114.52',
         nvcBaiduMapY: '38.05',
@@ -62,7 +62,7 @@ async function plantPlaces(page: Page): Promise<void> {
     })
     storage.set('showloadInfo', true)
     storage.set('unloadInfo', {
-      poi: { iProvince: 2, iCity: 2, iCounty: 21, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
+      poi: { iProvince: 2, iCity: 2, iCounty: 29, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
       nvcContact: '赵师傅',
       nvcPhone: '13900139000',
       dtUnloadTime: time(3, 12),
@@ -199,6 +199,23 @@ test.describe('publishing a goods source', () => {
     expect(replaced).toMatchObject({ iStIdentifier: first!.iStIdentifier, isDelete: 1 })
     expect(second).toMatchObject({ isDelete: 0, isEndPrice: 0, dExceptAccount: null, nvcTransporttype: '零担', dCargoMoney: '50000' })
     expect(await readStorage(page, 'iStIdentifier')).toBe('')
+  })
+
+  test('a goods source the service refuses shows the service\'s message and keeps the drafts', async ({ page, sandbox }) => {
+    await plantResend(page)
+    // A loading draft whose district is not one of its city's.
+    await page.evaluate(() => {
+      const storage = window.__tovrel!.storage as { get(key: string): { poi: Record<string, unknown> }; set(key: string, value: unknown): void }
+      const load = storage.get('loadInfo')
+      storage.set('loadInfo', { ...load, poi: { ...load.poi, iOriginatingCountyIdentifier: 999999 } })
+    })
+    const tab = await openTab(page)
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('装货地的区县无效')).toBeVisible()
+    await expect(page.getByText('发货失败')).toBeHidden()
+    expect(await goodsSources(sandbox, user)).toEqual([])
+    expect(await readStorage(page, 'loadInfo')).toMatchObject({ poi: { iOriginatingCountyIdentifier: 999999 } })
+    expect(await readStorage(page, 'showshipmentDetail')).toBe(true)
   })
 
   test('a refused deletion shows 原货源删除失败 and keeps drafts and the replaced id', async ({ page, sandbox }) => {

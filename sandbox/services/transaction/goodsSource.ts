@@ -1,13 +1,20 @@
 // Goods sources of the transaction service: publishing one
 // ("/GoodsSourceService/updateSupplyTrade") and deleting one of one's own
-// ("/GoodsSourceService/deleteSupply"). A goods source is stored with the
-// members the app sent and with the members the service derives for the
-// goods-source list and detail (place names, unit text, dictionary names,
-// states, order number); its unloading places are rows of their own.
+// ("/GoodsSourceService/deleteSupply"). The service checks a goods source
+// itself, whatever the app checked: lengths, phones, calendar times and
+// their order, region ids, and the amounts, of which it derives the second.
+// It is stored with the members the app sent and with the members the
+// service derives for the goods-source list and detail (place names, unit
+// text, dictionary names, states, order number); its unloading places are
+// rows of their own.
 import type { Db } from '../../db.ts'
 import type { Endpoint, TestControl } from '../registry.ts'
 import { CAR_LONGS, CAR_MODELS, GOODS_TYPES } from '../user/dictionaries.ts'
-import { findAccountById, toUserRecord } from '../user/accounts.ts'
+import { MOBILE_PATTERN, findAccountById, toUserRecord } from '../user/accounts.ts'
+import { regions } from '../../regions.ts'
+import { orderStamp, platformTime, readPlatformTime, type CalendarTime } from '../../time.ts'
+import { INPUT_LIMITS } from '../../../src/common/supply/limits.ts'
+import { divideToCents, isPositive, multiplyToCents, parseDecimal, type Decimal } from '../../../src/common/decimal/index.ts'
 
 /** The columns of a goods source, in table order; the row read back carries them under these names. */
 export const GOODS_SOURCE_COLUMNS = [
@@ -158,14 +165,42 @@ export function migrate(db: Db): void {
   CREATE INDEX IF NOT EXISTS goods_source_unload_order ON goods_source_unload (iOrderid);`)
 }
 
+/** A goods source the service does not take; its message is the answer's errorMesg. */
 class Refusal extends Error {}
 
 type Body = Record<string, unknown>
 
+/** A member missing or malformed in a way no form of the app lets through. */
+function invalid(member: string): Refusal {
+  return new Refusal(`货源信息无效：${member}`)
+}
+
+/**
+ * The longest text the service takes in each text member, with the name its
+ * refusal gives the member. The members the user types have the forms' input
+ * lengths.
+ */
+const LIMITS = {
+  nvcCommodityName: { max: INPUT_LIMITS.goodsName, label: '货物名称' },
+  quantity: { max: INPUT_LIMITS.quantity, label: '货量' },
+  amount: { max: INPUT_LIMITS.amount, label: '运费' },
+  dCargoMoney: { max: INPUT_LIMITS.cargoValue, label: '整车货值' },
+  loadContact: { max: INPUT_LIMITS.contact, label: '装货联系人' },
+  unloadContact: { max: INPUT_LIMITS.contact, label: '卸货联系人' },
+  nvcOriginatingAddress: { max: 500, label: '装货地址' },
+  nvcUnloadAddress: { max: 500, label: '卸货地址' },
+  nvcSupplyDetails: { max: 400, label: '其他要求' },
+  nvcPublisher: { max: 60, label: '发布人' },
+  nvc_settlement_basis: { max: 60, label: '结算依据' },
+  coordinate: { max: 40, label: '经纬度' },
+} as const satisfies Record<string, { max: number; label: string }>
+
+type Limit = (typeof LIMITS)[keyof typeof LIMITS]
+
 function integer(body: Body, name: string, allowed?: readonly number[]): number {
   const value = body[name]
   const id = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || (allowed && !allowed.includes(id))) throw new Refusal(name)
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || (allowed && !allowed.includes(id))) throw invalid(name)
   return id
 }
 
@@ -173,43 +208,65 @@ function optionalInteger(body: Body, name: string): number | null {
   return body[name] === undefined || body[name] === null ? null : integer(body, name)
 }
 
-function text(body: Body, name: string, { required = false, max = 500 } = {}): string {
+function text(body: Body, name: string, limit: Limit, { required = false } = {}): string {
   const value = body[name] ?? ''
-  if (typeof value !== 'string' || value.length > max || (required && value.trim() === '')) throw new Refusal(name)
+  if (typeof value !== 'string') throw invalid(name)
+  if (required && value.trim() === '') throw new Refusal(`${limit.label}未填写`)
+  if (value.length > limit.max) throw new Refusal(`${limit.label}不能超过${limit.max}个字`)
   return value
 }
 
 function flag(body: Body, name: string): 0 | 1 {
-  if (typeof body[name] !== 'boolean') throw new Refusal(name)
+  if (typeof body[name] !== 'boolean') throw invalid(name)
   return body[name] ? 1 : 0
 }
 
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
 
-function decimal(body: Body, name: string): string {
+/** A non-negative decimal, as text; a number is taken as JavaScript writes it. */
+function decimal(body: Body, name: string, limit: Limit): { text: string; value: Decimal } {
+  const given = body[name]
+  const written = typeof given === 'number' && Number.isFinite(given) && given >= 0 ? String(given) : given
+  if (typeof written !== 'string' || !DECIMAL.test(written)) throw invalid(name)
+  if (written.length > limit.max) throw new Refusal(`${limit.label}不能超过${limit.max}个字`)
+  return { text: written, value: parseDecimal(written)! }
+}
+
+function sameValue(a: Decimal, b: Decimal): boolean {
+  return a.units * 10n ** BigInt(b.scale) === b.units * 10n ** BigInt(a.scale)
+}
+
+/** A mobile number, as the app's forms test it. */
+function phone(body: Body, name: string, label: string): string {
   const value = body[name]
-  const written = typeof value === 'number' && Number.isFinite(value) && value >= 0 ? String(value) : value
-  if (typeof written !== 'string' || !DECIMAL.test(written) || written.length > 20) throw new Refusal(name)
-  return written
+  if (typeof value !== 'string' || !MOBILE_PATTERN.test(value)) throw new Refusal(`${label}联系方式填写错误`)
+  return value
 }
 
-function optionalDecimal(body: Body, name: string): string | null {
-  return body[name] === undefined || body[name] === null ? null : decimal(body, name)
+function calendarTime(body: Body, name: string, label: string): CalendarTime {
+  const time = readPlatformTime(body[name])
+  if (!time) throw new Refusal(`${label}无效`)
+  return time
 }
 
-const APP_TIME = /^(\d{4})[/-](\d{2})[/-](\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-
-/** An app time (YYYY/MM/DD hh:mm:ss) as a service time text (YYYY-MM-DD hh:mm:ss). */
-function serviceTime(body: Body, name: string): string {
-  const match = APP_TIME.exec(String(body[name] ?? ''))
-  if (!match) throw new Refusal(name)
-  const [, year, month, day, hour, minute, second] = match
-  return `${year}-${month}-${day} ${hour}:${minute}:${second}`
+interface PlaceIds {
+  province: number
+  city: number
+  /** null or 0: no district. */
+  county: number | null
 }
 
-function formatNow(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+/**
+ * The province and city of a place, each a region of its level, the city in
+ * the province; the district, when one is given, a district of that city.
+ */
+function placeIds(body: Body, [provinceName, cityName, countyName]: readonly [string, string, string], label: string): PlaceIds {
+  const province = regions.byId(1, integer(body, provinceName))
+  const city = regions.byId(2, integer(body, cityName))
+  if (!province || !city || city.parentId !== province.id) throw new Refusal(`${label}的省市无效`)
+  const county = optionalInteger(body, countyName)
+  if (county !== null && county !== 0 && regions.byId(3, county)?.parentId !== city.id) throw new Refusal(`${label}的区县无效`)
+  return { province: province.id, city: city.id, county }
 }
 
 /** The city of an address as one short text ("河北省石家庄市长安区…" gives 石家庄市); the address when it names none. */
@@ -220,114 +277,143 @@ export function placeName(address: string): string {
 
 function nameOf<T>(items: readonly T[], id: number, idOf: (item: T) => number, nameOfItem: (item: T) => string, member: string): string {
   const item = items.find((candidate) => idOf(candidate) === id)
-  if (!item) throw new Refusal(member)
+  if (!item) throw invalid(member)
   return nameOfItem(item)
 }
 
-interface Quantity {
-  nvcWeightVolume: string | null
-  iWeightUnitIdentifier: number | null
-  dVolumeValue: string | null
-  iVolumeUnitIdentifier: number | null
-  dNumberValue: string | null
-  iNumberUnitIdentifier: number | null
-  nvcUnitStr: string
+const QUANTITY_PAIRS = [
+  { member: 'nvcWeightVolume', unitMember: 'iWeightUnitIdentifier', unit: 1, unitText: '吨' },
+  { member: 'dVolumeValue', unitMember: 'iVolumeUnitIdentifier', unit: 2, unitText: '方' },
+  { member: 'dNumberValue', unitMember: 'iNumberUnitIdentifier', unit: 3, unitText: '件' },
+] as const
+
+type QuantityMembers = Record<(typeof QUANTITY_PAIRS)[number]['member'] | (typeof QUANTITY_PAIRS)[number]['unitMember'], string | number | null>
+
+/** Exactly one quantity pair, tonnes, cubic metres or a count, of a positive quantity. */
+function quantity(body: Body): { members: QuantityMembers; nvcUnitStr: string; value: Decimal } {
+  const sent = QUANTITY_PAIRS.filter((pair) => body[pair.member] !== undefined)
+  if (sent.length !== 1) throw invalid('quantity')
+  const pair = sent[0]!
+  integer(body, pair.unitMember, [pair.unit])
+  const amount = decimal(body, pair.member, LIMITS.quantity)
+  if (!isPositive(amount.value)) throw new Refusal('货量必须大于0')
+  const members: QuantityMembers = { nvcWeightVolume: null, iWeightUnitIdentifier: null, dVolumeValue: null, iVolumeUnitIdentifier: null, dNumberValue: null, iNumberUnitIdentifier: null }
+  return { members: { ...members, [pair.member]: amount.text, [pair.unitMember]: pair.unit }, nvcUnitStr: `${amount.text}${pair.unitText}`, value: amount.value }
 }
 
-/** Exactly one quantity pair: tonnes, cubic metres or a count. */
-function quantity(body: Body): Quantity {
-  const none = { nvcWeightVolume: null, iWeightUnitIdentifier: null, dVolumeValue: null, iVolumeUnitIdentifier: null, dNumberValue: null, iNumberUnitIdentifier: null }
-  const given = ['nvcWeightVolume', 'dVolumeValue', 'dNumberValue'].filter((name) => body[name] !== undefined)
-  if (given.length !== 1) throw new Refusal('quantity')
-  if (given[0] === 'nvcWeightVolume') {
-    integer(body, 'iWeightUnitIdentifier', [1])
-    const amount = decimal(body, 'nvcWeightVolume')
-    return { ...none, nvcWeightVolume: amount, iWeightUnitIdentifier: 1, nvcUnitStr: `${amount}吨` }
+const given = (body: Body, name: string) => body[name] !== undefined && body[name] !== null
+
+/**
+ * The amounts of a grab order (抢单): the stated one as sent, the other
+ * derived from it and the quantity (two decimals, half up), and the sent
+ * one must be that. A negotiated goods source (议价) carries none.
+ */
+function amounts(body: Body, isEndPrice: 0 | 1, chargeMode: number, quantityValue: Decimal): { dExceptAccount: string | null; dPricePerUnit: string | null } {
+  if (!isEndPrice) {
+    if (given(body, 'dExceptAccount') || given(body, 'dPricePerUnit')) throw new Refusal('议价货源不能填写运费')
+    return { dExceptAccount: null, dPricePerUnit: null }
   }
-  if (given[0] === 'dVolumeValue') {
-    integer(body, 'iVolumeUnitIdentifier', [2])
-    const amount = decimal(body, 'dVolumeValue')
-    return { ...none, dVolumeValue: amount, iVolumeUnitIdentifier: 2, nvcUnitStr: `${amount}方` }
-  }
-  integer(body, 'iNumberUnitIdentifier', [3])
-  const amount = decimal(body, 'dNumberValue')
-  return { ...none, dNumberValue: amount, iNumberUnitIdentifier: 3, nvcUnitStr: `${amount}件` }
+  if (!given(body, 'dExceptAccount') || !given(body, 'dPricePerUnit')) throw new Refusal('抢单货源须填写运费')
+  const charter = chargeMode === 1
+  const stated = decimal(body, charter ? 'dExceptAccount' : 'dPricePerUnit', LIMITS.amount)
+  if (!isPositive(stated.value)) throw new Refusal('运费必须大于0')
+  // The quantity is positive: the division has a quotient.
+  const derived = charter ? divideToCents(stated.value, quantityValue)! : multiplyToCents(stated.value, quantityValue)
+  const sent = parseDecimal(body[charter ? 'dPricePerUnit' : 'dExceptAccount'])
+  if (!sent || !sameValue(sent, parseDecimal(derived)!)) throw new Refusal(charter ? '单价与运费、货量不符' : '运费与单价、货量不符')
+  return charter ? { dExceptAccount: stated.text, dPricePerUnit: derived } : { dExceptAccount: derived, dPricePerUnit: stated.text }
 }
 
-function unloadPlace(value: unknown): Omit<UnloadRow, 'iUaIdentifier' | 'iOrderid'> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Refusal('unloadList')
+type UnloadPlace = Omit<UnloadRow, 'iUaIdentifier' | 'iOrderid'>
+
+function unloadPlace(value: unknown): { row: UnloadPlace; unloadAt: number } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalid('unloadList')
   const place = value as Body
-  return {
-    iProvince: optionalInteger(place, 'iProvince'),
-    iCity: optionalInteger(place, 'iCity'),
-    iCounty: optionalInteger(place, 'iCounty'),
-    nvcUnloadAddress: text(place, 'nvcUnloadAddress', { required: true }),
-    nvcBaiduMapxhX: text(place, 'nvcBaiduMapxhX', { max: 40 }),
-    nvcBaiduMapxhY: text(place, 'nvcBaiduMapxhY', { max: 40 }),
-    nvcPhone: text(place, 'nvcPhone', { required: true, max: 40 }),
-    nvcContact: text(place, 'nvcContact', { required: true, max: 60 }),
-    dtUnloadTime: serviceTime(place, 'dtUnloadTime'),
+  const ids = placeIds(place, ['iProvince', 'iCity', 'iCounty'], '卸货地')
+  const time = calendarTime(place, 'dtUnloadTime', '卸货时间')
+  const row: UnloadPlace = {
+    iProvince: ids.province,
+    iCity: ids.city,
+    iCounty: ids.county,
+    nvcUnloadAddress: text(place, 'nvcUnloadAddress', LIMITS.nvcUnloadAddress, { required: true }),
+    nvcBaiduMapxhX: text(place, 'nvcBaiduMapxhX', LIMITS.coordinate),
+    nvcBaiduMapxhY: text(place, 'nvcBaiduMapxhY', LIMITS.coordinate),
+    nvcPhone: phone(place, 'nvcPhone', '卸货'),
+    nvcContact: text(place, 'nvcContact', LIMITS.unloadContact, { required: true }),
+    dtUnloadTime: time.text,
   }
+  return { row, unloadAt: time.instant }
 }
 
 /** The publisher named in the record must be the acting user. */
 function actingPublisher(body: Body, userId: number): void {
   for (const name of ['iSenderIdentifier', 'iUiIdentifier', 'nvcReleasePersion']) {
-    if (String(body[name] ?? '') !== String(userId)) throw new Refusal('publisher')
+    if (String(body[name] ?? '') !== String(userId)) throw new Refusal('不能以其他用户的身份发布货源')
   }
 }
 
-function goodsSourceRow(db: Db, body: Body, userId: number, now: Date): { source: Omit<GoodsSourceRow, 'iStIdentifier' | 'nvcPlatformOrder'>; unload: ReturnType<typeof unloadPlace>[] } {
+/** Loading after the deadline, every unloading after the loading, the deadline still to come. */
+function timesInOrder(send: number, unloads: readonly number[], end: number, now: number): void {
+  if (unloads.some((unload) => unload <= send)) throw new Refusal('卸货时间必须大于装货时间')
+  if (send <= end) throw new Refusal('装货时间必须大于截止时间')
+  if (end <= now) throw new Refusal('截止时间必须大于当前时间')
+}
+
+function goodsSourceRow(db: Db, body: Body, userId: number, now: number): { source: Omit<GoodsSourceRow, 'iStIdentifier' | 'nvcPlatformOrder'>; unload: UnloadPlace[] } {
   actingPublisher(body, userId)
   const unloadList = body.unloadList
-  if (!Array.isArray(unloadList) || unloadList.length === 0 || unloadList.length > 10) throw new Refusal('unloadList')
-  const unload = unloadList.map(unloadPlace)
+  if (!Array.isArray(unloadList) || unloadList.length === 0 || unloadList.length > 10) throw invalid('unloadList')
+  const places = unloadList.map(unloadPlace)
+  const loadIds = placeIds(body, ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier'], '装货地')
+  const sendTime = calendarTime(body, 'dtSendTime', '装货时间')
+  const endTime = calendarTime(body, 'dtEndTime', '截止时间')
+  timesInOrder(sendTime.instant, places.map((place) => place.unloadAt), endTime.instant, now)
   const iGtIdentifier = integer(body, 'iGtIdentifier')
   const iGcIdentifier = integer(body, 'iGcIdentifier', [1, 2])
   const iTtIdentifier = integer(body, 'iTtIdentifier', [1, 2])
   const iCmIdentifier = integer(body, 'iCmIdentifier')
   const iClIdentifier = integer(body, 'iClIdentifier')
-  const amounts = { dExceptAccount: optionalDecimal(body, 'dExceptAccount'), dPricePerUnit: optionalDecimal(body, 'dPricePerUnit') }
-  if ((amounts.dExceptAccount === null) !== (amounts.dPricePerUnit === null)) throw new Refusal('amount')
-  const nvcOriginatingAddress = text(body, 'nvcOriginatingAddress', { required: true })
-  const { nvcUnitStr, ...pair } = quantity(body)
+  const iChargeMode = integer(body, 'iChargeMode', [1, 2])
+  const isEndPrice = flag(body, 'isEndPrice')
+  const nvcOriginatingAddress = text(body, 'nvcOriginatingAddress', LIMITS.nvcOriginatingAddress, { required: true })
+  const goods = quantity(body)
   const account = findAccountById(db, userId)
   return {
     source: {
       iUiIdentifier: userId,
       iSenderIdentifier: userId,
       nvcReleasePersion: String(userId),
-      nvcPublisher: text(body, 'nvcPublisher', { max: 60 }),
-      nvcPublisherContact: text(body, 'nvcPublisherContact', { max: 40 }),
-      iOriginatingProvinceIdentifier: optionalInteger(body, 'iOriginatingProvinceIdentifier'),
-      iOriginatingCityIdentifier: optionalInteger(body, 'iOriginatingCityIdentifier'),
-      iOriginatingCountyIdentifier: optionalInteger(body, 'iOriginatingCountyIdentifier'),
+      nvcPublisher: text(body, 'nvcPublisher', LIMITS.nvcPublisher),
+      nvcPublisherContact: phone(body, 'nvcPublisherContact', '发布人'),
+      iOriginatingProvinceIdentifier: loadIds.province,
+      iOriginatingCityIdentifier: loadIds.city,
+      iOriginatingCountyIdentifier: loadIds.county,
       nvcOriginatingAddress,
-      nvcBaiduMapX: text(body, 'nvcBaiduMapX', { max: 40 }),
-      nvcBaiduMapY: text(body, 'nvcBaiduMapY', { max: 40 }),
-      nvcContactPhone: text(body, 'nvcContactPhone', { required: true, max: 40 }),
-      nvcContact: text(body, 'nvcContact', { required: true, max: 60 }),
+      nvcBaiduMapX: text(body, 'nvcBaiduMapX', LIMITS.coordinate),
+      nvcBaiduMapY: text(body, 'nvcBaiduMapY', LIMITS.coordinate),
+      nvcContactPhone: phone(body, 'nvcContactPhone', '装货'),
+      nvcContact: text(body, 'nvcContact', LIMITS.loadContact, { required: true }),
       iCtIdentifier: integer(body, 'iCtIdentifier', [1, -1]),
-      dtSendTime: serviceTime(body, 'dtSendTime'),
-      nvcCommodityName: text(body, 'nvcCommodityName', { required: true, max: 100 }),
+      dtSendTime: sendTime.text,
+      nvcCommodityName: text(body, 'nvcCommodityName', LIMITS.nvcCommodityName, { required: true }),
       iGtIdentifier,
       iGcIdentifier,
-      isEndPrice: flag(body, 'isEndPrice'),
+      isEndPrice,
       isTaxincluded: flag(body, 'isTaxincluded'),
-      nvcSettlementBasis: text(body, 'nvc_settlement_basis', { required: true, max: 60 }),
-      iChargeMode: integer(body, 'iChargeMode', [1, 2]),
+      nvcSettlementBasis: text(body, 'nvc_settlement_basis', LIMITS.nvc_settlement_basis, { required: true }),
+      iChargeMode,
       iTtIdentifier,
       iCmIdentifier,
       iClIdentifier,
       iReceiptType: integer(body, 'iReceiptType', [1, 2, 3]),
-      nvcSupplyDetails: text(body, 'nvcSupplyDetails', { max: 400 }),
-      dCargoMoney: decimal(body, 'dCargoMoney'),
-      dtEndTime: serviceTime(body, 'dtEndTime'),
-      ...pair,
-      ...amounts,
+      nvcSupplyDetails: text(body, 'nvcSupplyDetails', LIMITS.nvcSupplyDetails),
+      dCargoMoney: decimal(body, 'dCargoMoney', LIMITS.dCargoMoney).text,
+      dtEndTime: endTime.text,
+      ...goods.members,
+      ...amounts(body, isEndPrice, iChargeMode, goods.value),
       nvcOriginating: placeName(nvcOriginatingAddress),
-      nvcDumpingGroundAddress: placeName(unload[0]!.nvcUnloadAddress as string),
-      nvcUnitStr,
+      nvcDumpingGroundAddress: placeName(places[0]!.row.nvcUnloadAddress as string),
+      nvcUnitStr: goods.nvcUnitStr,
       nvcGoodcate: iGcIdentifier === 1 ? '重货' : '泡货',
       nvcGoodsType: nameOf(GOODS_TYPES, iGtIdentifier, (t) => t.iGtIdentifier, (t) => t.nvcGoodsType, 'iGtIdentifier'),
       nvcTransporttype: iTtIdentifier === 1 ? '整车' : '零担',
@@ -338,10 +424,10 @@ function goodsSourceRow(db: Db, body: Body, userId: number, now: Date): { source
       iBiddingState: 1,
       iBiddingCount: 0,
       iPlatformUserid: account ? toUserRecord(account).iPlatformUserid : null,
-      dtReleaseTime: formatNow(now),
+      dtReleaseTime: platformTime(now),
       isDelete: 0,
     },
-    unload,
+    unload: places.map((place) => place.row),
   }
 }
 
@@ -351,11 +437,11 @@ const UNLOAD_STORED = UNLOAD_COLUMNS.filter((name) => name !== 'iUaIdentifier')
 const INSERT_UNLOAD = `INSERT INTO goods_source_unload (${UNLOAD_STORED.join(', ')}) VALUES (${UNLOAD_STORED.map((name) => `@${name}`).join(', ')})`
 
 /** Stores a goods source with its unloading places; gives its id. */
-export function insertGoodsSource(db: Db, body: Body, userId: number, now = new Date()): number {
+export function insertGoodsSource(db: Db, body: Body, userId: number, now = Date.now()): number {
   const { source, unload } = goodsSourceRow(db, body, userId, now)
   return db.transaction(() => {
     const id = Number(db.prepare(INSERT_SOURCE).run(source).lastInsertRowid)
-    const order = `TV${formatNow(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`
+    const order = `TV${orderStamp(now)}${String(id).padStart(6, '0')}`
     db.prepare('UPDATE goods_source SET nvcPlatformOrder = ? WHERE iStIdentifier = ?').run(order, id)
     for (const place of unload) db.prepare(INSERT_UNLOAD).run({ ...place, iOrderid: id })
     return id
@@ -382,8 +468,7 @@ export const endpoints: Endpoint[] = [
         return { isSuccess: 1 }
       } catch (error) {
         if (!(error instanceof Refusal)) throw error
-        if (error.message === 'publisher') return { isSuccess: 0, errorMesg: '不能以其他用户的身份发布货源' }
-        return { isSuccess: 0, errorMesg: `货源信息无效：${error.message}` }
+        return { isSuccess: 0, errorMesg: error.message }
       }
     },
   },

@@ -1,3 +1,3 @@
-export { MOBILE_PATTERN, mobileRule, passwordRules, required } from './rules'
+export { MOBILE_PATTERN, mobileRule, passwordRules, positiveRule, required } from './rules'
 export { formCheck, toastRefusal } from './check'
 export { useCodeForm } from './useCodeForm'

@@ -1,12 +1,18 @@
 // Rules the forms share. A rule's message is what the toast shows when it
 // fails.
 import type { FieldRule } from 'vant'
+import { isPositive, parseDecimal } from '@/common/decimal'
 
 /** The form controls' mobile-number test. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
 export function required(message: string): FieldRule {
   return { required: true, message }
+}
+
+/** A decimal above 0; an empty value is the required rule's to refuse. */
+export function positiveRule(message: string): FieldRule {
+  return { validator: (value: string) => value === '' || isPositive(parseDecimal(value)), message }
 }
 
 export const mobileRule: FieldRule = { pattern: MOBILE_PATTERN, message: '手机号码不正确' }

@@ -13,10 +13,14 @@ function moment(showTime: string): number {
   return parseShowTime(showTime)?.getTime() ?? Number.NaN
 }
 
-/** The quantity reads as a number; with 包车价 a positive one, since the unit price divides by it. */
-function quantityUsable({ drafts }: PublishInput): boolean {
-  const quantity = parseDecimal(drafts.shipmentDetail.shipmentNum)
-  return drafts.freight.valuation === '包车价' ? isPositive(quantity) : quantity !== null
+/** Every charging mode needs a positive quantity: a charter price is divided by it, a unit price multiplied by it. */
+function quantityPositive({ drafts }: PublishInput): boolean {
+  return isPositive(parseDecimal(drafts.shipmentDetail.shipmentNum))
+}
+
+/** A grab order (抢单) is taken at its amount, which must be positive; a negotiated one has none. */
+function amountPositive({ drafts: { freight } }: PublishInput): boolean {
+  return freight.pricing !== '抢单' || isPositive(parseDecimal(freight.freight))
 }
 
 export interface PublishCheck {
@@ -35,7 +39,7 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
         filled(goods.shipmentUnit) &&
         goods.shipmentCargo.showCargo !== CARGO_PLACEHOLDER &&
         filled(goods.shipmentType) &&
-        quantityUsable(input)
+        quantityPositive(input)
       )
     },
   },
@@ -51,8 +55,10 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   },
   {
     message: '运费不完整',
-    passes: ({ drafts: { freight } }) =>
-      filled(freight.pricing) && filled(freight.valuation) && filled(freight.settlement) && filled(freight.tax),
+    passes: (input) => {
+      const { freight } = input.drafts
+      return filled(freight.pricing) && filled(freight.valuation) && filled(freight.settlement) && filled(freight.tax) && amountPositive(input)
+    },
   },
   {
     message: '整车货值未填写',

@@ -17,6 +17,8 @@ describe('publish checks', () => {
     ['quantity the number 0', (i) => { i.drafts.shipmentDetail.shipmentNum = 0 }, '货物明细不完整'],
     ['quantity "0" with 包车价', (i) => { i.drafts.shipmentDetail.shipmentNum = '0' }, '货物明细不完整'],
     ['quantity "." with 单价', (i) => { i.drafts.shipmentDetail.shipmentNum = '.'; i.drafts.freight.valuation = '单价' }, '货物明细不完整'],
+    ['quantity "0" with 单价', (i) => { i.drafts.shipmentDetail.shipmentNum = '0'; i.drafts.freight.valuation = '单价' }, '货物明细不完整'],
+    ['quantity "0.00" under 议价', (i) => { i.drafts.shipmentDetail.shipmentNum = '0.00'; Object.assign(i.drafts.freight, { pricing: '议价', freight: null }) }, '货物明细不完整'],
     ['no category chosen', (i) => { i.drafts.shipmentDetail.shipmentCargo.showCargo = '请选择货物类别' }, '货物明细不完整'],
     ['no goods type', (i) => { i.drafts.shipmentDetail.shipmentType = '' }, '货物明细不完整'],
     ['no loading address', (i) => { i.drafts.loadInfo.poi.nvcOriginatingAddress = '' }, '装货信息不完整'],
@@ -25,6 +27,9 @@ describe('publish checks', () => {
     ['no unloading address', (i) => { i.drafts.unloadInfo.poi.nvcUnloadAddress = '' }, '卸货信息不完整'],
     ['no settlement basis', (i) => { i.drafts.freight.settlement = '' }, '运费不完整'],
     ['no tax choice', (i) => { i.drafts.freight.tax = '' }, '运费不完整'],
+    ['amount "0" under 抢单', (i) => { i.drafts.freight.freight = '0' }, '运费不完整'],
+    ['amount 0 under 抢单, as re-publishing writes it', (i) => { i.drafts.freight.freight = 0 }, '运费不完整'],
+    ['no amount under 抢单', (i) => { i.drafts.freight.freight = null }, '运费不完整'],
     ['no cargo value', (i) => { i.shipmentValue = '' }, '整车货值未填写'],
     ['no vehicle length', (i) => { i.drafts.transportRequire.conductor.showConductor = '请选择车长要求' }, '运输要求不完整'],
     ['no vehicle model', (i) => { i.drafts.transportRequire.vehicleModel.showVehicleModel = '请选择车型要求' }, '运输要求不完整'],
@@ -37,10 +42,10 @@ describe('publish checks', () => {
     expect(failedChecks(input)).toEqual([message])
   })
 
-  it('pass under 单价 with quantity 0, and without an amount under 议价', () => {
+  it('pass under 单价 with a decimal quantity, and without an amount under 议价', () => {
     const unitPrice = completeInput()
     unitPrice.drafts.freight.valuation = '单价'
-    unitPrice.drafts.shipmentDetail.shipmentNum = '0'
+    unitPrice.drafts.shipmentDetail.shipmentNum = '0.5'
     expect(failedChecks(unitPrice)).toEqual([])
     const negotiated = completeInput()
     Object.assign(negotiated.drafts.freight, { pricing: '议价', freight: null })

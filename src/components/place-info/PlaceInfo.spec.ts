@@ -94,6 +94,12 @@ describe('the loading and unloading pages', () => {
     else expect(lastToast()).toBe(contact === '' ? '联系人未填写' : '联系人填写错误')
   })
 
+  it('holds the contact to the 30 characters the service takes', async () => {
+    const { input } = await open('unloadInfo')
+    await input('contact').setValue('张'.repeat(31))
+    expect(input('contact').element).toHaveProperty('value', '张'.repeat(30))
+  })
+
   it.each([
     ['13800138000', true],
     ['19912345678', true],

@@ -70,6 +70,31 @@ describe('the goods form', () => {
   })
 
   it.each([
+    ['0', '货量必须大于0'],
+    ['0.00', '货量必须大于0'],
+    ['', '货量未填写'],
+  ])('refuses the quantity %j with %s', async (quantity, message) => {
+    answerRows(GOODS_TYPES)
+    const form = await open('/pages/shipments/shipmentDetail')
+    await form.field('goods-name').find('input').setValue('钢材')
+    await form.field('goods-num').find('input').setValue(quantity)
+    await form.save()
+    expect(toasts()).toEqual([message])
+    expect(storage.get('showshipmentDetail')).toBe('')
+  })
+
+  it('holds the goods name and the quantity to the lengths the service takes', async () => {
+    answerRows(GOODS_TYPES)
+    const form = await open('/pages/shipments/shipmentDetail')
+    const name = form.field('goods-name').find('input')
+    await name.setValue('钢'.repeat(25))
+    expect((name.element as HTMLInputElement).value).toBe('钢'.repeat(20))
+    const quantity = form.field('goods-num').find('input')
+    await quantity.setValue('123456789012')
+    expect((quantity.element as HTMLInputElement).value).toBe('1234567890')
+  })
+
+  it.each([
     [8, 9],
     [9, 11],
     [10, 12],
@@ -110,6 +135,14 @@ describe('the freight form', () => {
     await form.field('amount').find('input').setValue('3000.456')
     await form.save()
     expect(storage.get('freight')).toEqual({ pricing: '抢单', valuation: '包车价', settlement: '按收货磅单结算', tax: '是', freight: '3000.45' })
+  })
+
+  it.each(['0', '0.00', '0.'])('refuses the amount %j under 抢单 and stores nothing', async (typed) => {
+    const form = await open('/pages/shipments/freight')
+    await form.field('amount').find('input').setValue(typed)
+    await form.save()
+    expect(toasts()).toEqual(['运费必须大于0'])
+    expect(storage.get('showfreight')).toBe('')
   })
 
   it('takes a lone point for no amount', async () => {

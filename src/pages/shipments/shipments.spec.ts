@@ -16,8 +16,8 @@ const TAB = '/pages/shipments/shipments'
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
 const paths = () => vi.mocked(postRecord).mock.calls.map(([, url]) => new URL(url).pathname.replace(/^\/svc\/transaction/, ''))
 
-function answer(isSuccess: number): ReturnType<typeof postRecord> {
-  return Object.assign(Promise.resolve({ isSuccess } as ServerAnswer), { abort: () => {} })
+function answer(isSuccess: number, errorMesg?: string): ReturnType<typeof postRecord> {
+  return Object.assign(Promise.resolve({ isSuccess, errorMesg } as ServerAnswer), { abort: () => {} })
 }
 
 /** An answer that arrives when the test says so. */
@@ -134,6 +134,24 @@ describe('the publish tab', () => {
     expect(toasts()).toEqual(['发货失败'])
     expect(storage.get('iStIdentifier')).toBe('')
     expect(storage.get('shipmentDetail')).toHaveProperty('shipmentName', '螺纹钢')
+    expect(navigator.stack).toHaveLength(1)
+  })
+
+  it.each([
+    ['the refusal the service gives', () => answer(0, '截止时间必须大于当前时间'), '截止时间必须大于当前时间'],
+    ['发货失败 for a refusal without a message', () => answer(0, ''), '发货失败'],
+    ['发货失败 for a request that failed', () => Object.assign(Promise.reject(new Error('网络请求时间超时')), { abort: () => {} }), '发货失败'],
+  ])('shows %s and keeps the drafts', async (_, refusal, message) => {
+    signIn()
+    fillDrafts()
+    vi.mocked(postRecord).mockImplementationOnce(refusal)
+    const { send, settle, navigator, typeCargoValue } = await openTab()
+    await typeCargoValue('80000')
+    await send()
+    await settle()
+    expect(paths()).toEqual(['/GoodsSourceService/updateSupplyTrade'])
+    expect(toasts()).toEqual([message])
+    expect(storage.get('showshipmentDetail')).toBe(true)
     expect(navigator.stack).toHaveLength(1)
   })
 
