@@ -118,6 +118,28 @@ test.describe('sign-in, registration and passwords', () => {
     expect(await session(page)).toMatchObject({ islogin: true, userName: 'yanzhao', companyName: '燕赵新运物流有限公司', loginName: '孙丽', cooperationType: 1 })
   })
 
+  test('a name check whose repeat after 401 fails, or whose new token is refused, stops step 1 with a message', async ({ page, sandbox }) => {
+    const existing = await createUser(sandbox)
+    await open(page, REGISTER)
+    const field = inputs(page, REGISTER)
+    await field('请输入用户名,一经注册不可修改').fill(existing.userName)
+    await field('请输入企业名称').fill(existing.companyName)
+    await field('请输入联系人').fill('孙丽')
+    const plans = [
+      [{ path: '/UserService/getUserTable', status: 401 }, { path: '/UserService/getUserTable', status: 500 }],
+      [{ path: '/UserService/getUserTable', status: 401 }, { path: '/FromHMZAPP/getToken', status: 500 }],
+    ]
+    for (const plan of plans) {
+      for (const rule of plan) await sandbox.control('/answer', rule)
+      await frame(page, REGISTER).getByTestId('next').click()
+      await expect(toast(page, '名称校验失败，请稍后重试')).toBeVisible()
+      await expect(toast(page, '名称校验失败，请稍后重试')).toBeHidden()
+      await expect(frame(page, REGISTER).getByTestId('next')).toBeVisible()
+    }
+    await frame(page, REGISTER).getByTestId('next').click()
+    await expect(toast(page, '用户名已存在')).toBeVisible()
+  })
+
   test('a registered number leads to the sign-in page with the number filled in', async ({ page, sandbox }) => {
     const existing = await createUser(sandbox)
     await open(page, REGISTER)

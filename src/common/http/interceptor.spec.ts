@@ -146,7 +146,7 @@ describe('401 and 406', () => {
     return { result }
   }
 
-  it('401 fetches a new token and repeats once, form-encoded; a second 401 completes with its body', async () => {
+  it('401 fetches a new token and repeats once, form-encoded; a second 401 fails with its record', async () => {
     const { result } = await answered(401)
     fake.last().answer(tokenAnswer('NEW'))
     await flush()
@@ -157,8 +157,31 @@ describe('401 and 406', () => {
       data: BODY,
     })
     fake.last().answer(status(401, '{"isSuccess":0,"errorMesg":"again"}'))
-    expect(await result).toEqual({ ok: true, value: { isSuccess: 0, errorMesg: 'again' } })
+    expect(await result).toEqual({ ok: false, value: { statusCode: 401, data: '{"isSuccess":0,"errorMesg":"again"}', header: {} } })
     expect(fake.tasks).toHaveLength(3)
+  })
+
+  it.each([
+    ['200 completes with its parsed body', status(200, '{"isSuccess":1}'), { ok: true, value: { isSuccess: 1 } }],
+    ['500 fails with its record', status(500, { isSuccess: 0 }), { ok: false, value: { statusCode: 500, data: { isSuccess: 0 }, header: {} } }],
+    ['404 fails with its record', status(404, 'Not Found'), { ok: false, value: { statusCode: 404, data: 'Not Found', header: {} } }],
+    ['302 fails with its record', status(302, ''), { ok: false, value: { statusCode: 302, data: '', header: {} } }],
+  ])('a repeat after 401 answering %s', async (_case, repeat, expected) => {
+    const { result } = await answered(401)
+    fake.last().answer(tokenAnswer('NEW'))
+    await flush()
+    fake.last().answer(repeat)
+    expect(await result).toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('401 whose token fetch fails with a status repeats with the empty token, and that refusal fails the call', async () => {
+    const { result } = await answered(401)
+    fake.last().answer(status(500, 'Internal Server Error'))
+    await flush()
+    expect(options(fake.last()).header).toEqual({ token: '', 'Content-Type': 'application/x-www-form-urlencoded' })
+    fake.last().answer(status(401, { isSuccess: 0, errorMesg: '令牌无效或已过期' }))
+    expect(await result).toMatchObject({ ok: false, value: { statusCode: 401 } })
   })
 
   it('401 whose token fetch gets no answer fails with "err" and keeps the stored token', async () => {

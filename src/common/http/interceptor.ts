@@ -1,8 +1,9 @@
 // The app's road to the platform's services: a request client with a
 // 50-second time-out whose request interceptor adds the access token
 // (fetching one first when none is stored) and whose response interceptor
-// handles 401 (a new token, then one repeat) and 406 (the sign-in has
-// lapsed). The token fetch also stores the request constants under "map".
+// handles 401 (a new token, then one repeat, which completes only on 200)
+// and 406 (the sign-in has lapsed). The token fetch also stores the request
+// constants under "map".
 import { settings } from '@/common/config'
 import { feedback } from '@/platform/feedback'
 import { http as browserHttp, type HttpResponse, type PlatformHttp } from '@/platform/http'
@@ -107,6 +108,8 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
     }
     // A lapsed sign-in found by the repeat is handled like any 406, not completed silently.
     if (repeat.statusCode === 406) signInLapsed(repeat)
+    // Only a 200 completes: any other status fails as it would have on a first attempt.
+    if (repeat.statusCode !== 200) throw { statusCode: repeat.statusCode, data: repeat.data, header: repeat.header } satisfies AnswerRecord
     return { ...repeat, success: true }
   })
 
