@@ -221,6 +221,25 @@ test.describe('sign-in, registration and passwords', () => {
     expect(sent.filter((p) => p === '/FromHMZAPP/ResetPwdSendCode')).toHaveLength(1)
   })
 
+  test('a double tap on "获取验证码" sends one code, and that code signs in', async ({ page, sandbox }) => {
+    const user = await createUser(sandbox)
+    await open(page, LOGIN)
+    const login = inputs(page, LOGIN)
+    await login('请输入用户名').fill(user.userName)
+    await login('请输入密码').fill(user.password)
+    await login('请输入手机号').fill(user.phone)
+    const sent = servicePaths(page)
+    await sandbox.control('/answer', { path: '/FromHMZAPP/ResetPwdSendCode', delay: 300 })
+    const code = frame(page, LOGIN).getByTestId('sms-code-button')
+    await code.dblclick()
+    await expect(code).toHaveText(/^\d+秒后重新获取$/)
+    expect(sent.filter((p) => p === '/FromHMZAPP/ResetPwdSendCode')).toHaveLength(1)
+    await login('请输入验证码').fill(await lastSmsCode(sandbox, user.phone))
+    await frame(page, LOGIN).getByRole('button', { name: '登录' }).click()
+    await expect(frame(page, MINE)).toBeVisible()
+    expect(await readStorage(page, 'userName')).toBe(user.userName)
+  })
+
   test('find password sets a new password with which the user signs in', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await open(page, LOGIN)

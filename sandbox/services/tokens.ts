@@ -2,7 +2,7 @@
 // token request, several live at once, each with an expiry after which the
 // services answer 401, and bound to a user at sign-in (a user-scoped
 // request on a token bound to nobody is answered with 406).
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000
@@ -20,6 +20,11 @@ export function migrate(db: Db): void {
     issued_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   )`)
+}
+
+/** How a token is kept in the records made for it: never in clear. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
 }
 
 export function issueToken(db: Db, clientKey: string, now = Date.now()): string {

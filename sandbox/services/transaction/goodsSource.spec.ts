@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext } from '../registry.ts'
+import { serviceSettings } from '../../settings.ts'
 import { createAccount, migrate as migrateAccounts } from '../user/accounts.ts'
 import { endpoints, goodsSourcesOf, migrate, placeName } from './goodsSource.ts'
 
@@ -64,7 +65,7 @@ function record(userId: number = OWNER): Record<string, unknown> {
 describe('goods sources of the transaction service', () => {
   let db: Db
   const call = (endpoint: typeof publish, body: Record<string, unknown>, userId: number = OWNER) =>
-    endpoint.handle({ body, userId, db, token: 't', print: () => {} } satisfies EndpointContext)
+    endpoint.handle({ body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
 
   beforeEach(() => {
     db = openDatabase(null)

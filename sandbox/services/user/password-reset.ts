@@ -4,7 +4,7 @@
 import type { Endpoint } from '../registry.ts'
 import { findAccountByName, firstContactMobile, setPasswordHash } from './accounts.ts'
 import { text, tokenOf } from './body.ts'
-import { sendCode } from './sms-codes.ts'
+import { sendCode, sendRefusal } from './sms-codes.ts'
 import { spendFreshCheck } from './phone-checks.ts'
 import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
 import { unbindOtherTokens } from '../tokens.ts'
@@ -18,7 +18,8 @@ export const endpoints: Endpoint[] = [
       const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
       const phone = account && firstContactMobile(ctx.db, account.userId)
       if (!phone) return { isSuccess: 0, errorMesg: '用户不存在' }
-      if (!sendCode(ctx.db, phone, ctx.print).ok) return { isSuccess: 0, errorMesg: '验证码发送过于频繁，请稍后再试' }
+      const sent = sendCode(ctx.db, { phone, token: tokenOf(ctx), settings: ctx.settings, print: ctx.print })
+      if (!sent.ok) return { isSuccess: 0, errorMesg: sendRefusal(sent) }
       return { isSuccess: 1, message: phone }
     },
   },

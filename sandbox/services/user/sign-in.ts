@@ -3,7 +3,7 @@
 import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
 import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
 import { text, tokenOf } from './body.ts'
-import { CHECK_MESSAGES, checkCode, sendCode } from './sms-codes.ts'
+import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
 import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
 import { verifyPassword } from './passwords.ts'
 import { bindTokenToUser } from '../tokens.ts'
@@ -15,7 +15,8 @@ function refuse(errorMesg: string): EndpointResult {
 }
 
 function send(ctx: EndpointContext, phone: string): EndpointResult {
-  return sendCode(ctx.db, phone, ctx.print).ok ? { isSuccess: 1 } : refuse('验证码发送过于频繁，请稍后再试')
+  const sent = sendCode(ctx.db, { phone, token: tokenOf(ctx), settings: ctx.settings, print: ctx.print })
+  return sent.ok ? { isSuccess: 1 } : refuse(sendRefusal(sent))
 }
 
 /** The sign-in form: the name and the mobile must be one trading user's. */
