@@ -50,6 +50,19 @@ function signOut(page: Page) {
   return page.evaluate(() => (window.__tovrel!.userStore as { delete_user(): void }).delete_user())
 }
 
+/** The HTTP status of a user-only call (deleting a goods source) sent with `token`. */
+function deleteSupplyStatus(page: Page, token: string): Promise<number> {
+  return page.evaluate(async (t) => {
+    const shell = window.__tovrel as { Encrypt: { PublicEntryption(r: object): string }; settings: { transactionUrl: string } }
+    const answer = await fetch(`${shell.settings.transactionUrl}/GoodsSourceService/deleteSupply`, {
+      method: 'POST',
+      headers: { token: t },
+      body: shell.Encrypt.PublicEntryption({ id: 1 }),
+    })
+    return answer.status
+  }, token)
+}
+
 async function requestCode(page: Page, sandbox: SandboxHandle, route: string, phone: string): Promise<string> {
   const before = await lastSmsCode(sandbox, phone)
   await frame(page, route).getByTestId('sms-code-button').click()
@@ -187,6 +200,26 @@ test.describe('sign-in, registration and passwords', () => {
     await expect(login('请输入用户名')).toHaveValue('')
     await expect(login('请输入密码')).toHaveValue('')
     await expect(login('请输入手机号')).toHaveValue('')
+  })
+
+  test('after sign-out the old token is bound to nobody: a user-only call with it gets 406, and the app fetches a new one', async ({ page, sandbox }) => {
+    const user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+    const token = (await readStorage(page, 'TokenData')) as string
+    expect(await deleteSupplyStatus(page, token)).toBe(200)
+    const told = page.waitForResponse((r) => r.url().endsWith('/UserService/logOut'))
+    await signOut(page)
+    expect(await readStorage(page, 'TokenData')).toBe('')
+    expect((await told).status()).toBe(200)
+    expect(await deleteSupplyStatus(page, token)).toBe(406)
+    const sent = servicePaths(page)
+    await open(page, LOGIN)
+    await inputs(page, LOGIN)('请输入用户名').fill(user.userName)
+    await inputs(page, LOGIN)('请输入密码').fill(user.password)
+    await inputs(page, LOGIN)('请输入手机号').fill(user.phone)
+    await frame(page, LOGIN).getByTestId('sms-code-button').click()
+    await expect.poll(() => sent).toEqual(['/FromHMZAPP/getToken', '/FromHMZAPP/ResetPwdSendCode'])
+    expect(await readStorage(page, 'TokenData')).not.toBe(token)
   })
 
   test('the sign-in form shows each rule and sends nothing; a second tap during the count-down is refused', async ({ page, sandbox }) => {

@@ -51,6 +51,11 @@ export function bindTokenToUser(db: Db, token: string, userId: number): void {
   db.prepare('UPDATE tokens SET user_id = ? WHERE token = ?').run(userId, token)
 }
 
+/** Signs the user out on this token (at sign-out): a user's endpoint then answers it with 406. */
+export function unbindToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET user_id = NULL WHERE token = ?').run(token)
+}
+
 /** Signs the user out on every token but `keep` (after a new password). */
 export function unbindOtherTokens(db: Db, userId: number, keep: string): void {
   db.prepare('UPDATE tokens SET user_id = NULL WHERE user_id = ? AND token <> ?').run(userId, keep)

@@ -1,12 +1,12 @@
-// Sign-in with password and SMS code, and the code requests of the sign-in
-// page, the registration page and the payment dialogs.
+// Sign-in with password and SMS code, sign-out, and the code requests of
+// the sign-in page, the registration page and the payment dialogs.
 import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
 import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
 import { text, tokenOf } from './body.ts'
 import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
 import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
 import { verifyPassword } from './passwords.ts'
-import { bindTokenToUser } from '../tokens.ts'
+import { bindTokenToUser, unbindToken } from '../tokens.ts'
 
 export const NOT_TRADING = '您尚未成为交易用户'
 
@@ -81,6 +81,15 @@ export const endpoints: Endpoint[] = [
       if (!account.isTrading) return refuse(NOT_TRADING)
       bindTokenToUser(ctx.db, token, account.userId)
       return { isSuccess: 1, data: [toUserRecord(account)] }
+    },
+  },
+  {
+    service: 'user',
+    path: '/UserService/logOut',
+    access: 'token',
+    handle(ctx) {
+      unbindToken(ctx.db, tokenOf(ctx))
+      return { isSuccess: 1 }
     },
   },
 ]

@@ -80,6 +80,20 @@ describe('the user service', () => {
       expect(findLiveToken(sandbox.db, app.token)?.userId).toBe(user.userId)
     })
 
+    it('should unbind the token at sign-out, leaving the other tokens of the user signed in', async () => {
+      const user = await createTestAccount(sandbox.db)
+      const app = phone()
+      const other = phone()
+      for (const signedIn of [app, other]) {
+        await signedIn.verify(user)
+        await signedIn.signIn(user)
+      }
+      expect(await app.call('/UserService/logOut', {})).toEqual({ isSuccess: 1 })
+      expect(findLiveToken(sandbox.db, app.token)).toEqual({ token: app.token, userId: null })
+      expect(findLiveToken(sandbox.db, other.token)?.userId).toBe(user.userId)
+      expect(await phone().call('/UserService/logOut', {})).toEqual({ isSuccess: 1 })
+    })
+
     it('should refuse a sign-in without a verified code, with the code of another phone or of another token', async () => {
       const user = await createTestAccount(sandbox.db)
       const other = await createTestAccount(sandbox.db)

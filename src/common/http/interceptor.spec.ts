@@ -4,7 +4,7 @@ import { settings } from '@/common/config'
 import { storage } from '@/platform/storage'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
 import { Encrypt } from './envelope'
-import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, serverDictionary } from './interceptor'
+import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, forgetToken, serverDictionary } from './interceptor'
 import { decodeRows, postRecord } from './records'
 import { createFakeHttp, flush, outcome, type FakeHttp, type FakeTask } from './testing'
 
@@ -230,6 +230,31 @@ describe('401 and 406', () => {
     const { result } = await answered(500)
     expect(await result).toEqual({ ok: false, value: { statusCode: 500, data: { isSuccess: 0 }, header: {} } })
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('forgetting the token at sign-out', () => {
+  it('removes "TokenData", keeps "map" and asks the user service to unbind the old token, waiting for nothing', async () => {
+    storage.set('TokenData', 'BOUND')
+    storage.set('map', { APP_SaveOrder_iIsbidding: 1 })
+    forgetToken({ platformHttp: fake })
+    expect(storage.get('TokenData')).toBe('')
+    expect(localStorage.getItem('TokenData')).toBeNull()
+    expect(serverDictionary()).toEqual({ APP_SaveOrder_iIsbidding: 1 })
+    const sent = options(fake.last())
+    expect(sent).toMatchObject({ url: `${settings.userUrl}/UserService/logOut`, method: 'POST', header: { token: 'BOUND' } })
+    expect(typeof sent.data).toBe('string')
+    fake.last().fail()
+    await flush()
+    const client = createHttpInterceptor({ platformHttp: fake })
+    void outcome(client.post(URL, BODY))
+    await flush()
+    expect(options(fake.last()).url).toBe(TOKEN_URL)
+  })
+
+  it('sends nothing when no token is stored', () => {
+    forgetToken({ platformHttp: fake })
+    expect(fake.tasks).toHaveLength(0)
   })
 })
 

@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
+import { forgetToken } from '@/common/http'
 
 /** The sign-in answer's first record, as the sign-in page completes it. */
 export interface UserRecord {
@@ -83,10 +84,14 @@ export const useUserStore = defineStore('user', {
       for (const key of USER_KEYS) storage.set(key, this[key])
       log.info('common/store', 'signed in', { userId: record.userId, userName: record.userName, remember: record.remember })
     },
-    /** Signs the user out; without "记住密码" the user's keys and the password go too. */
+    /**
+     * Signs the user out and forgets the access token bound to the user;
+     * without "记住密码" the user's keys and the password go too.
+     */
     del_user(): void {
       this.islogin = false
       storage.set('islogin', false)
+      forgetToken()
       if (storage.get('remember') === true) return
       for (const key of USER_KEYS) {
         this[key] = ''

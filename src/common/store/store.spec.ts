@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
+import { http } from '@/platform/http'
 import { useUserStore, type UserRecord } from '.'
 import { shipperRecord } from './fixture'
 
@@ -76,14 +77,18 @@ describe('useUserStore', () => {
     expect(store.$state).toMatchObject({ userId: '', userName: '', password: '', role: '' })
   })
 
-  it('never touches "TokenData" or "map" at sign-out', () => {
+  it.each([true, false])('removes "TokenData" at sign-out (remembered: %s), tells the service without waiting, and keeps "map"', (remember) => {
+    const request = vi.spyOn(http, 'request').mockReturnValue({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined })
     storage.set('TokenData', 'tok-1')
     storage.set('map', { APP_accountInformation_nodeType: 1 })
     const store = useUserStore()
-    store.change_user({ ...record, remember: false })
+    store.change_user({ ...record, remember, password: 'abc123' })
     store.delete_user()
-    expect(storage.get('TokenData')).toBe('tok-1')
+    expect(storage.get('TokenData')).toBe('')
+    expect(storage.get('islogin')).toBe(false)
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringMatching(/\/UserService\/logOut$/), header: { token: 'tok-1' } }))
     expect(storage.get('map')).toEqual({ APP_accountInformation_nodeType: 1 })
+    request.mockRestore()
   })
 
   it('writes members missing from the record as absent keys', () => {
