@@ -273,14 +273,16 @@ test.describe('sign-in, registration and passwords', () => {
     expect(await readStorage(page, 'userName')).toBe(user.userName)
   })
 
-  test('find password sets a new password with which the user signs in', async ({ page, sandbox }) => {
+  test('find password names the number only masked and sets a new password with which the user signs in', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await open(page, LOGIN)
     await frame(page, LOGIN).getByRole('button', { name: '忘记密码' }).click()
     const FIND = '/pages/findpassword/findpassword'
     const field = inputs(page, FIND)
     await field('请输入用户名').fill(user.userName)
+    const answer = page.waitForResponse((r) => r.url().endsWith('/UserService/ResetSendCode'))
     await field('请输入验证码').fill(await requestCode(page, sandbox, FIND, user.phone))
+    expect(((await (await answer).json()) as { message: string }).message).toBe(`${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`)
     await field('请输入密码').fill('found123')
     await frame(page, FIND).getByTestId('save').click()
     await expect(toast(page, '密码找回成功')).toBeVisible()

@@ -6,6 +6,7 @@ import { text, tokenOf } from './body.ts'
 import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
 import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
 import { verifyPassword } from './passwords.ts'
+import { testedNumber } from './reset-numbers.ts'
 import { bindTokenToUser, unbindToken } from '../tokens.ts'
 
 export const NOT_TRADING = '您尚未成为交易用户'
@@ -54,7 +55,8 @@ export const endpoints: Endpoint[] = [
     access: 'token',
     handle(ctx) {
       const token = tokenOf(ctx)
-      const phone = text(ctx.body, 'nvcMobile')
+      // A reset's code is tested against the masked number its answer named.
+      const phone = testedNumber(ctx.db, token, text(ctx.body, 'nvcMobile'))
       const result = checkCode(ctx.db, phone, text(ctx.body, 'nvcVerificationCode'))
       if (result.ok) {
         recordCheck(ctx.db, token, phone, result.codeId)

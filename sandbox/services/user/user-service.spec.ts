@@ -238,14 +238,22 @@ describe('the user service', () => {
   })
 
   describe('find and change password', () => {
-    it("should send the code to the first contact and name that number in message", async () => {
+    it('should send the code to the first contact, name that number only masked, and test the code against it for this token alone', async () => {
       const user = await createTestAccount(sandbox.db)
       const app = phone()
+      const masked = `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`
       expect(await app.call('/UserService/ResetSendCode', { userName: user.userName, nodeType: 1, resourcePlatform: '086' })).toEqual({
         isSuccess: 1,
-        message: user.phone,
+        message: masked,
       })
-      expect(lastCode(sandbox.db, user.phone)).toMatch(/^\d{6}$/)
+      const code = lastCode(sandbox.db, user.phone)
+      expect(code).toMatch(/^\d{6}$/)
+      expect(await phone().call('/UserService/FindPassword', { nvcVerificationCode: code, nvcMobile: masked })).toEqual({
+        isSuccess: 0,
+        errorMesg: '请先获取验证码',
+      })
+      expect(await app.call('/UserService/FindPassword', { nvcVerificationCode: code, nvcMobile: masked })).toEqual({ isSuccess: 1 })
+      expect(await app.call('/FromHMZAPP/SetNewPassword', { userName: user.userName, passwordValue: 'newpass99' })).toEqual({ isSuccess: 1 })
       expect(await app.call('/UserService/ResetSendCode', { userName: 'nobody' })).toEqual({ isSuccess: 0, errorMesg: '用户不存在' })
     })
 
