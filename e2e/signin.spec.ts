@@ -192,6 +192,7 @@ test.describe('sign-in, registration and passwords', () => {
 
     await signIn(page, sandbox, { ...user, remember: false })
     expect(await readStorage(page, 'remember')).toBe(false)
+    expect(await rememberedPassword(page)).toBe('')
     await signOut(page)
     const signedOut = await session(page)
     expect(signedOut).toEqual({ islogin: false, remember: false, ...Object.fromEntries(SESSION_KEYS.map((k) => [k, ''])) })

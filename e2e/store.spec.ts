@@ -87,7 +87,7 @@ test.describe('sign-in store', () => {
   test('without "记住密码" a sign-out removes the user keys, the password and "TokenData", never "map"', async ({ page }) => {
     await signIn(page, { ...user, remember: true, password: 'pass1234' })
     await signIn(page, { ...user, remember: false })
-    expect(await rememberedPassword(page)).toBe('pass1234')
+    await expect.poll(() => rememberedPassword(page)).toBe('')
 
     await signOut(page)
     expect(await readStorage(page, 'islogin')).toBe(false)

@@ -44,6 +44,10 @@ const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone',
 
 const PASSWORD = 'password'
 
+function forgetPassword(): void {
+  credentials.remove(PASSWORD).catch((error: unknown) => log.error('common/store', 'the remembered password could not be removed', error))
+}
+
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
     islogin: false,
@@ -63,11 +67,17 @@ export const useUserStore = defineStore('user', {
     getUser: (state): boolean => state.islogin,
   },
   actions: {
-    /** Records a signed-in user in the state and in the storage mirror. */
+    /**
+     * Records a signed-in user in the state and in the storage mirror; the
+     * password is remembered with "记住密码", and an earlier one forgotten without.
+     */
     set_user(record: UserRecord): void {
       if (record.remember === true) {
         this.password = record.password
         credentials.set(PASSWORD, record.password ?? '').catch((error: unknown) => log.error('common/store', 'the password could not be remembered', error))
+      } else {
+        this.password = ''
+        forgetPassword()
       }
       this.islogin = true
       this.remember = record.remember ?? false
@@ -98,7 +108,7 @@ export const useUserStore = defineStore('user', {
         storage.remove(key)
       }
       this.password = ''
-      credentials.remove(PASSWORD).catch((error: unknown) => log.error('common/store', 'the remembered password could not be removed', error))
+      forgetPassword()
     },
     /** After a successful sign-in. */
     change_user(record: UserRecord): void {

@@ -63,11 +63,12 @@ describe('useUserStore', () => {
     expect(await credentials.get('password')).toBe('abc123')
   })
 
-  it('without "记住密码" removes the user keys and the password at sign-out; "remember" stays false', async () => {
+  it('without "记住密码" forgets an earlier remembered password at sign-in, and removes the user keys at sign-out; "remember" stays false', async () => {
     const store = useUserStore()
     store.change_user({ ...record, remember: true, password: 'abc123' })
     store.change_user({ ...record, remember: false })
-    expect(await credentials.get('password')).toBe('abc123')
+    expect(await credentials.get('password')).toBe('')
+    expect(store.password).toBe('')
 
     store.delete_user()
     expect(storage.get('islogin')).toBe(false)
