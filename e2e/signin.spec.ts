@@ -50,6 +50,14 @@ function signOut(page: Page) {
   return page.evaluate(() => (window.__tovrel!.userStore as { delete_user(): void }).delete_user())
 }
 
+/** Types name, password and phone into the sign-in page on top. */
+async function fillSignIn(page: Page, user: Pick<TestUser, 'userName' | 'password' | 'phone'>): Promise<void> {
+  const login = inputs(page, LOGIN)
+  await login('请输入用户名').fill(user.userName)
+  await login('请输入密码').fill(user.password)
+  await login('请输入手机号').fill(user.phone)
+}
+
 /** The HTTP status of a user-only call (deleting a goods source) sent with `token`. */
 function deleteSupplyStatus(page: Page, token: string): Promise<number> {
   return page.evaluate(async (t) => {
@@ -110,10 +118,7 @@ test.describe('sign-in, registration and passwords', () => {
     await expect(frame(page, LOGIN)).toBeVisible()
 
     // Not admitted yet: the code request is refused and the message box follows.
-    const login = inputs(page, LOGIN)
-    await login('请输入用户名').fill('yanzhao')
-    await login('请输入密码').fill('yzpass123')
-    await login('请输入手机号').fill('13812340001')
+    await fillSignIn(page, { userName: 'yanzhao', password: 'yzpass123', phone: '13812340001' })
     const answered = page.waitForResponse((r) => r.url().endsWith('/FromHMZAPP/ResetPwdSendCode'))
     await frame(page, LOGIN).getByTestId('sms-code-button').click()
     await answered
@@ -215,9 +220,7 @@ test.describe('sign-in, registration and passwords', () => {
     expect(await deleteSupplyStatus(page, token)).toBe(406)
     const sent = servicePaths(page)
     await open(page, LOGIN)
-    await inputs(page, LOGIN)('请输入用户名').fill(user.userName)
-    await inputs(page, LOGIN)('请输入密码').fill(user.password)
-    await inputs(page, LOGIN)('请输入手机号').fill(user.phone)
+    await fillSignIn(page, user)
     await frame(page, LOGIN).getByTestId('sms-code-button').click()
     await expect.poll(() => sent).toEqual(['/FromHMZAPP/getToken', '/FromHMZAPP/ResetPwdSendCode'])
     expect(await readStorage(page, 'TokenData')).not.toBe(token)
@@ -258,17 +261,14 @@ test.describe('sign-in, registration and passwords', () => {
   test('a double tap on "获取验证码" sends one code, and that code signs in', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await open(page, LOGIN)
-    const login = inputs(page, LOGIN)
-    await login('请输入用户名').fill(user.userName)
-    await login('请输入密码').fill(user.password)
-    await login('请输入手机号').fill(user.phone)
+    await fillSignIn(page, user)
     const sent = servicePaths(page)
     await sandbox.control('/answer', { path: '/FromHMZAPP/ResetPwdSendCode', delay: 300 })
     const code = frame(page, LOGIN).getByTestId('sms-code-button')
     await code.dblclick()
     await expect(code).toHaveText(/^\d+秒后重新获取$/)
     expect(sent.filter((p) => p === '/FromHMZAPP/ResetPwdSendCode')).toHaveLength(1)
-    await login('请输入验证码').fill(await lastSmsCode(sandbox, user.phone))
+    await inputs(page, LOGIN)('请输入验证码').fill(await lastSmsCode(sandbox, user.phone))
     await frame(page, LOGIN).getByRole('button', { name: '登录' }).click()
     await expect(frame(page, MINE)).toBeVisible()
     expect(await readStorage(page, 'userName')).toBe(user.userName)
