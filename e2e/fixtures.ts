@@ -19,7 +19,8 @@ interface Running {
 }
 
 async function start(file: string): Promise<Running> {
-  const sandbox = await buildSandbox({ dataDir: null, testMode: true })
+  // The flows send codes to one phone seconds apart, and many codes on one token.
+  const sandbox = await buildSandbox({ dataDir: null, testMode: true, services: { smsCodeGapMs: 0, smsCodesPerToken: 1000 } })
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = sandbox.app.server.address() as AddressInfo
   const url = `http://127.0.0.1:${port}/`

@@ -50,6 +50,27 @@ function signOut(page: Page) {
   return page.evaluate(() => (window.__tovrel!.userStore as { delete_user(): void }).delete_user())
 }
 
+/** Types name, password and phone into the sign-in page on top. */
+async function fillSignIn(page: Page, user: Pick<TestUser, 'userName' | 'password' | 'phone'>): Promise<void> {
+  const login = inputs(page, LOGIN)
+  await login('请输入用户名').fill(user.userName)
+  await login('请输入密码').fill(user.password)
+  await login('请输入手机号').fill(user.phone)
+}
+
+/** The HTTP status of a user-only call (deleting a goods source) sent with `token`. */
+function deleteSupplyStatus(page: Page, token: string): Promise<number> {
+  return page.evaluate(async (t) => {
+    const shell = window.__tovrel as { Encrypt: { PublicEntryption(r: object): string }; settings: { transactionUrl: string } }
+    const answer = await fetch(`${shell.settings.transactionUrl}/GoodsSourceService/deleteSupply`, {
+      method: 'POST',
+      headers: { token: t },
+      body: shell.Encrypt.PublicEntryption({ id: 1 }),
+    })
+    return answer.status
+  }, token)
+}
+
 async function requestCode(page: Page, sandbox: SandboxHandle, route: string, phone: string): Promise<string> {
   const before = await lastSmsCode(sandbox, phone)
   await frame(page, route).getByTestId('sms-code-button').click()
@@ -97,10 +118,7 @@ test.describe('sign-in, registration and passwords', () => {
     await expect(frame(page, LOGIN)).toBeVisible()
 
     // Not admitted yet: the code request is refused and the message box follows.
-    const login = inputs(page, LOGIN)
-    await login('请输入用户名').fill('yanzhao')
-    await login('请输入密码').fill('yzpass123')
-    await login('请输入手机号').fill('13812340001')
+    await fillSignIn(page, { userName: 'yanzhao', password: 'yzpass123', phone: '13812340001' })
     const answered = page.waitForResponse((r) => r.url().endsWith('/FromHMZAPP/ResetPwdSendCode'))
     await frame(page, LOGIN).getByTestId('sms-code-button').click()
     await answered
@@ -116,6 +134,28 @@ test.describe('sign-in, registration and passwords', () => {
     await admitUser(sandbox, 'yanzhao')
     await signIn(page, sandbox, { userName: 'yanzhao', password: 'yzpass123', phone: '13812340001' })
     expect(await session(page)).toMatchObject({ islogin: true, userName: 'yanzhao', companyName: '燕赵新运物流有限公司', loginName: '孙丽', cooperationType: 1 })
+  })
+
+  test('a name check whose repeat after 401 fails, or whose new token is refused, stops step 1 with a message', async ({ page, sandbox }) => {
+    const existing = await createUser(sandbox)
+    await open(page, REGISTER)
+    const field = inputs(page, REGISTER)
+    await field('请输入用户名,一经注册不可修改').fill(existing.userName)
+    await field('请输入企业名称').fill(existing.companyName)
+    await field('请输入联系人').fill('孙丽')
+    const plans = [
+      [{ path: '/UserService/getUserTable', status: 401 }, { path: '/UserService/getUserTable', status: 500 }],
+      [{ path: '/UserService/getUserTable', status: 401 }, { path: '/FromHMZAPP/getToken', status: 500 }],
+    ]
+    for (const plan of plans) {
+      for (const rule of plan) await sandbox.control('/answer', rule)
+      await frame(page, REGISTER).getByTestId('next').click()
+      await expect(toast(page, '名称校验失败，请稍后重试')).toBeVisible()
+      await expect(toast(page, '名称校验失败，请稍后重试')).toBeHidden()
+      await expect(frame(page, REGISTER).getByTestId('next')).toBeVisible()
+    }
+    await frame(page, REGISTER).getByTestId('next').click()
+    await expect(toast(page, '用户名已存在')).toBeVisible()
   })
 
   test('a registered number leads to the sign-in page with the number filled in', async ({ page, sandbox }) => {
@@ -157,6 +197,7 @@ test.describe('sign-in, registration and passwords', () => {
 
     await signIn(page, sandbox, { ...user, remember: false })
     expect(await readStorage(page, 'remember')).toBe(false)
+    expect(await rememberedPassword(page)).toBe('')
     await signOut(page)
     const signedOut = await session(page)
     expect(signedOut).toEqual({ islogin: false, remember: false, ...Object.fromEntries(SESSION_KEYS.map((k) => [k, ''])) })
@@ -165,6 +206,24 @@ test.describe('sign-in, registration and passwords', () => {
     await expect(login('请输入用户名')).toHaveValue('')
     await expect(login('请输入密码')).toHaveValue('')
     await expect(login('请输入手机号')).toHaveValue('')
+  })
+
+  test('after sign-out the old token is bound to nobody: a user-only call with it gets 406, and the app fetches a new one', async ({ page, sandbox }) => {
+    const user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+    const token = (await readStorage(page, 'TokenData')) as string
+    expect(await deleteSupplyStatus(page, token)).toBe(200)
+    const told = page.waitForResponse((r) => r.url().endsWith('/UserService/logOut'))
+    await signOut(page)
+    expect(await readStorage(page, 'TokenData')).toBe('')
+    expect((await told).status()).toBe(200)
+    expect(await deleteSupplyStatus(page, token)).toBe(406)
+    const sent = servicePaths(page)
+    await open(page, LOGIN)
+    await fillSignIn(page, user)
+    await frame(page, LOGIN).getByTestId('sms-code-button').click()
+    await expect.poll(() => sent).toEqual(['/FromHMZAPP/getToken', '/FromHMZAPP/ResetPwdSendCode'])
+    expect(await readStorage(page, 'TokenData')).not.toBe(token)
   })
 
   test('the sign-in form shows each rule and sends nothing; a second tap during the count-down is refused', async ({ page, sandbox }) => {
@@ -199,14 +258,32 @@ test.describe('sign-in, registration and passwords', () => {
     expect(sent.filter((p) => p === '/FromHMZAPP/ResetPwdSendCode')).toHaveLength(1)
   })
 
-  test('find password sets a new password with which the user signs in', async ({ page, sandbox }) => {
+  test('a double tap on "获取验证码" sends one code, and that code signs in', async ({ page, sandbox }) => {
+    const user = await createUser(sandbox)
+    await open(page, LOGIN)
+    await fillSignIn(page, user)
+    const sent = servicePaths(page)
+    await sandbox.control('/answer', { path: '/FromHMZAPP/ResetPwdSendCode', delay: 300 })
+    const code = frame(page, LOGIN).getByTestId('sms-code-button')
+    await code.dblclick()
+    await expect(code).toHaveText(/^\d+秒后重新获取$/)
+    expect(sent.filter((p) => p === '/FromHMZAPP/ResetPwdSendCode')).toHaveLength(1)
+    await inputs(page, LOGIN)('请输入验证码').fill(await lastSmsCode(sandbox, user.phone))
+    await frame(page, LOGIN).getByRole('button', { name: '登录' }).click()
+    await expect(frame(page, MINE)).toBeVisible()
+    expect(await readStorage(page, 'userName')).toBe(user.userName)
+  })
+
+  test('find password names the number only masked and sets a new password with which the user signs in', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await open(page, LOGIN)
     await frame(page, LOGIN).getByRole('button', { name: '忘记密码' }).click()
     const FIND = '/pages/findpassword/findpassword'
     const field = inputs(page, FIND)
     await field('请输入用户名').fill(user.userName)
+    const answer = page.waitForResponse((r) => r.url().endsWith('/UserService/ResetSendCode'))
     await field('请输入验证码').fill(await requestCode(page, sandbox, FIND, user.phone))
+    expect(((await (await answer).json()) as { message: string }).message).toBe(`${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`)
     await field('请输入密码').fill('found123')
     await frame(page, FIND).getByTestId('save').click()
     await expect(toast(page, '密码找回成功')).toBeVisible()

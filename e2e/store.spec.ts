@@ -81,13 +81,13 @@ test.describe('sign-in store', () => {
     expect(await readStorage(page, 'remember')).toBe(true)
     for (const key of USER_KEYS) expect(await readStorage(page, key), key).not.toBe('')
     expect(await rememberedPassword(page)).toBe('pass1234')
-    expect(await readStorage(page, 'TokenData')).toBe('tok-1')
+    expect(await readStorage(page, 'TokenData')).toBe('')
   })
 
-  test('without "记住密码" a sign-out removes the user keys and the password, never "TokenData" or "map"', async ({ page }) => {
+  test('without "记住密码" a sign-out removes the user keys, the password and "TokenData", never "map"', async ({ page }) => {
     await signIn(page, { ...user, remember: true, password: 'pass1234' })
     await signIn(page, { ...user, remember: false })
-    expect(await rememberedPassword(page)).toBe('pass1234')
+    await expect.poll(() => rememberedPassword(page)).toBe('')
 
     await signOut(page)
     expect(await readStorage(page, 'islogin')).toBe(false)
@@ -95,7 +95,7 @@ test.describe('sign-in store', () => {
     for (const key of USER_KEYS) expect(await page.evaluate((k) => localStorage.getItem(k), key), key).toBeNull()
     expect(await rememberedPassword(page)).toBe('')
     expect((await vault(page, 'pass1234')).entries).toEqual({ key: 'CryptoKey extractable=false' })
-    expect(await readStorage(page, 'TokenData')).toBe('tok-1')
+    expect(await readStorage(page, 'TokenData')).toBe('')
     expect(await readStorage(page, 'map')).toEqual({ APP_accountInformation_nodeType: 1 })
   })
 })

@@ -66,12 +66,12 @@ test.describe('service calls and the access token', () => {
     expect(requests[1]!.headers()['content-type']).toMatch(/^text\/plain/)
   })
 
-  test('401 then 401 completes with the second body and makes exactly four requests', async ({ page, sandbox }) => {
+  test('401 then 401 fails with the second answer and makes exactly four requests', async ({ page, sandbox }) => {
     await sandbox.control('/answer', { path: PROBE, status: 401 })
     await sandbox.control('/answer', { path: PROBE, status: 401 })
     const requests = serviceRequests(page)
     const result = await post(page, 'transactionUrl', PROBE, { iUserid: '1' })
-    expect(result).toEqual({ ok: true, value: { isSuccess: 0, errorMesg: '令牌无效或已过期' } })
+    expect(result).toMatchObject({ ok: false, value: { statusCode: 401, data: { isSuccess: 0, errorMesg: '令牌无效或已过期' } } })
     expect(requests.map(pathOf)).toEqual([`/svc/user${TOKEN_PATH}`, `/svc/transaction${PROBE}`, `/svc/user${TOKEN_PATH}`, `/svc/transaction${PROBE}`])
     const [, first, , repeat] = requests
     expect(repeat!.headers()['content-type']).toBe('application/x-www-form-urlencoded')

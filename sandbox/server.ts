@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { distDir, readSettings } from './settings.ts'
+import { distDir, readSettings, serviceSettings, type ServiceSettings } from './settings.ts'
 import { openDatabase, type Db } from './db.ts'
 import { createServiceEnvelope } from './envelope.ts'
 import { registerServices } from './services/registry.ts'
@@ -19,6 +19,8 @@ export interface SandboxOptions {
   testMode?: boolean
   /** Console for the SMS outbox and first-start notes. */
   print?: (line: string) => void
+  /** In place of the settings' values (tests shorten the code gap, raise the codes per token). */
+  services?: Partial<ServiceSettings>
 }
 
 export interface Sandbox {
@@ -37,7 +39,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (!SANDBOX_SERVICE_PRIVATE_KEY || !SANDBOX_CLIENT_PUBLIC_KEY) throw new Error('the envelope keys are missing: run npm run setup:env')
   const envelope = createServiceEnvelope({ servicePrivateKey: SANDBOX_SERVICE_PRIVATE_KEY, clientPublicKey: SANDBOX_CLIENT_PUBLIC_KEY })
   const rules = options.testMode ? createAnswerRules() : undefined
-  await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
+  const services = { ...serviceSettings(settings), ...options.services }
+  await registerServices(app, { db, envelope, modules: serviceModules, print, settings: services, rules })
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   if (existsSync(distDir)) {

@@ -22,3 +22,24 @@ export function readSettings(): Record<string, string> {
   const files = [join(rootDir, '.env'), envLocalPath]
   return Object.assign({}, ...files.filter(existsSync).map((f) => parseEnvFile(readFileSync(f, 'utf8'))))
 }
+
+/** The services' own settings, from the SANDBOX_ entries of the env files. */
+export interface ServiceSettings {
+  /** The least time between two codes to one phone, in ms (SANDBOX_SMS_CODE_GAP_SECONDS). */
+  smsCodeGapMs: number
+  /** How many codes one access token may have sent (SANDBOX_SMS_CODES_PER_TOKEN). */
+  smsCodesPerToken: number
+}
+
+function wholeNumber(settings: Record<string, string>, name: string): number {
+  const text = settings[name] ?? ''
+  if (!/^\d+$/.test(text)) throw new Error(`the setting ${name} must be a whole number (see .env)`)
+  return Number(text)
+}
+
+export function serviceSettings(settings: Record<string, string> = readSettings()): ServiceSettings {
+  return {
+    smsCodeGapMs: wholeNumber(settings, 'SANDBOX_SMS_CODE_GAP_SECONDS') * 1000,
+    smsCodesPerToken: wholeNumber(settings, 'SANDBOX_SMS_CODES_PER_TOKEN'),
+  }
+}

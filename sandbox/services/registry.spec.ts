@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db.ts'
 import { createServiceEnvelope } from '../envelope.ts'
 import { buildSandbox } from '../server.ts'
-import { readSettings } from '../settings.ts'
+import { readSettings, serviceSettings } from '../settings.ts'
 import { createEncrypt } from '../../src/common/http/encrypt.ts'
 import { FIXED_ANSWERS, registerServices, type Endpoint } from './registry.ts'
 import { bindTokenToUser, expireTokens, issueToken } from './tokens.ts'
@@ -33,7 +33,7 @@ describe('the service registry', () => {
       echo('user', '/Echo/user', 'user'),
       { service: 'user', path: '/Echo/fails', access: 'public', handle: () => Promise.reject(new Error('boom')) } satisfies Endpoint,
     ]
-    await registerServices(app, { db, envelope, modules: [{ endpoints }], print: () => {} })
+    await registerServices(app, { db, envelope, modules: [{ endpoints }], print: () => {}, settings: serviceSettings(settings) })
   })
   afterEach(() => app.close())
 

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import type { ServiceEnvelope } from '../envelope.ts'
+import type { ServiceSettings } from '../settings.ts'
 import type { AnswerRules } from './controls.ts'
 import { findLiveToken, migrate as migrateTokens } from './tokens.ts'
 
@@ -30,6 +31,7 @@ export interface EndpointContext {
   db: Db
   /** The sandbox console (the SMS outbox and the like). */
   print: (line: string) => void
+  settings: ServiceSettings
 }
 
 export interface EndpointResult {
@@ -88,6 +90,7 @@ export interface ServicesOptions {
   envelope: ServiceEnvelope
   modules: readonly ServiceModule[]
   print: (line: string) => void
+  settings: ServiceSettings
   /** The test controls' planned answers (test mode only). */
   rules?: AnswerRules
 }
@@ -106,7 +109,7 @@ function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record
 }
 
 export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
-  const { db, envelope, modules, print, rules } = options
+  const { db, envelope, modules, print, settings, rules } = options
   migrateTokens(db)
   for (const module of modules) module.migrate?.(db)
   for (const module of modules) module.seed?.(db, print)
@@ -144,7 +147,7 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
       return reply.code(400).send(FIXED_ANSWERS.badEnvelope)
     }
     try {
-      const result = await endpoint.handle({ body, token: live?.token ?? null, userId: live?.userId ?? null, db, print })
+      const result = await endpoint.handle({ body, token: live?.token ?? null, userId: live?.userId ?? null, db, print, settings })
       return reply.send(serverAnswer(result, envelope))
     } catch (error) {
       print(`[services] ${endpoint.path} failed: ${error instanceof Error ? error.message : String(error)}`)

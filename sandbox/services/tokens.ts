@@ -2,7 +2,7 @@
 // token request, several live at once, each with an expiry after which the
 // services answer 401, and bound to a user at sign-in (a user-scoped
 // request on a token bound to nobody is answered with 406).
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000
@@ -20,6 +20,11 @@ export function migrate(db: Db): void {
     issued_at INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   )`)
+}
+
+/** How a token is kept in the records made for it: never in clear. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
 }
 
 export function issueToken(db: Db, clientKey: string, now = Date.now()): string {
@@ -44,6 +49,11 @@ export function findLiveToken(db: Db, token: string, now = Date.now()): LiveToke
 /** Binds a live token to the user who signed in with it (the sign-in endpoint calls this). */
 export function bindTokenToUser(db: Db, token: string, userId: number): void {
   db.prepare('UPDATE tokens SET user_id = ? WHERE token = ?').run(userId, token)
+}
+
+/** Signs the user out on this token (at sign-out): a user's endpoint then answers it with 406. */
+export function unbindToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET user_id = NULL WHERE token = ?').run(token)
 }
 
 /** Signs the user out on every token but `keep` (after a new password). */

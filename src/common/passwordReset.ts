@@ -22,7 +22,7 @@ export function usePasswordReset(source: string) {
   /** The busy state of "保存". */
   const btnloading = ref(false)
   const { httpInterceptor, commonJs } = useServices()
-    /** Asks for a code for the user name; a success's `message` is the number it went to. */
+  /** Asks for a code for the user name; a success's `message` names, masked, the number it went to: the code test sends it back. */
   function requestCode(userName: string): Promise<ServerAnswer> {
     const dictionary = serverDictionary()
     return postRecord(httpInterceptor, `${commonJs.userUrl}/UserService/ResetSendCode`, {

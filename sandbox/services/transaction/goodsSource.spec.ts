@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext } from '../registry.ts'
+import { serviceSettings } from '../../settings.ts'
 import { createAccount, migrate as migrateAccounts } from '../user/accounts.ts'
 import { endpoints, goodsSourcesOf, insertGoodsSource, migrate, placeName } from './goodsSource.ts'
 
@@ -66,7 +67,7 @@ function record(userId: number = OWNER): Record<string, unknown> {
 describe('goods sources of the transaction service', () => {
   let db: Db
   const call = (endpoint: typeof publish, body: Record<string, unknown>, userId: number = OWNER) =>
-    endpoint.handle({ body, userId, db, token: 't', print: () => {} } satisfies EndpointContext)
+    endpoint.handle({ body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })

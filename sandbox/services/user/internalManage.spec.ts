@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext, EndpointResult } from '../registry.ts'
+import { serviceSettings } from '../../settings.ts'
 import { endpoints, migrate, type AreaNode } from './internalManage.ts'
 
 let db: Db
@@ -13,7 +14,7 @@ beforeAll(() => {
 
 function call(path: string, body: Record<string, unknown>): EndpointResult {
   const endpoint = endpoints.find((e) => e.path === path)!
-  const ctx: EndpointContext = { body, token: 't', userId: null, db, print: () => {} }
+  const ctx: EndpointContext = { body, token: 't', userId: null, db, print: () => {}, settings: serviceSettings() }
   return endpoint.handle(ctx) as EndpointResult
 }
 

@@ -1,11 +1,13 @@
 // Find password and change password: a code to the account's first
-// contact, then the new password, which needs a fresh, unspent check of
-// that contact's phone by the same token.
+// contact, whose number the answer names only masked, then the new
+// password, which needs a fresh, unspent check of that contact's phone by
+// the same token.
 import type { Endpoint } from '../registry.ts'
 import { findAccountByName, firstContactMobile, setPasswordHash } from './accounts.ts'
 import { text, tokenOf } from './body.ts'
-import { sendCode } from './sms-codes.ts'
+import { sendCode, sendRefusal } from './sms-codes.ts'
 import { spendFreshCheck } from './phone-checks.ts'
+import { keepResetNumber } from './reset-numbers.ts'
 import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
 import { unbindOtherTokens } from '../tokens.ts'
 
@@ -18,8 +20,11 @@ export const endpoints: Endpoint[] = [
       const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
       const phone = account && firstContactMobile(ctx.db, account.userId)
       if (!phone) return { isSuccess: 0, errorMesg: '用户不存在' }
-      if (!sendCode(ctx.db, phone, ctx.print).ok) return { isSuccess: 0, errorMesg: '验证码发送过于频繁，请稍后再试' }
-      return { isSuccess: 1, message: phone }
+      const token = tokenOf(ctx)
+      const sent = sendCode(ctx.db, { phone, token, settings: ctx.settings, print: ctx.print })
+      if (!sent.ok) return { isSuccess: 0, errorMesg: sendRefusal(sent) }
+      // Anyone may hold a token: the number of a user name is never answered in full.
+      return { isSuccess: 1, message: keepResetNumber(ctx.db, token, phone) }
     },
   },
   {

@@ -2,8 +2,8 @@
 // that made it and the phone it proved. Sign-in needs a fresh check of its
 // token for the phone it sends; setting a new password needs a fresh check
 // not yet spent, and spends it.
-import { createHash } from 'node:crypto'
 import type { Db } from '../../db.ts'
+import { tokenHash } from '../tokens.ts'
 
 export const CHECK_FRESH_MS = 10 * 60_000
 
@@ -19,10 +19,6 @@ export function migrate(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS phone_checks_by_token ON phone_checks(token_hash, phone);
   `)
-}
-
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
 }
 
 export function recordCheck(db: Db, token: string, phone: string, codeId: number, now = Date.now()): void {

@@ -1,12 +1,13 @@
-// Sign-in with password and SMS code, and the code requests of the sign-in
-// page, the registration page and the payment dialogs.
+// Sign-in with password and SMS code, sign-out, and the code requests of
+// the sign-in page, the registration page and the payment dialogs.
 import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
 import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
 import { text, tokenOf } from './body.ts'
-import { CHECK_MESSAGES, checkCode, sendCode } from './sms-codes.ts'
+import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
 import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
 import { verifyPassword } from './passwords.ts'
-import { bindTokenToUser } from '../tokens.ts'
+import { testedNumber } from './reset-numbers.ts'
+import { bindTokenToUser, unbindToken } from '../tokens.ts'
 
 export const NOT_TRADING = '您尚未成为交易用户'
 
@@ -15,7 +16,8 @@ function refuse(errorMesg: string): EndpointResult {
 }
 
 function send(ctx: EndpointContext, phone: string): EndpointResult {
-  return sendCode(ctx.db, phone, ctx.print).ok ? { isSuccess: 1 } : refuse('验证码发送过于频繁，请稍后再试')
+  const sent = sendCode(ctx.db, { phone, token: tokenOf(ctx), settings: ctx.settings, print: ctx.print })
+  return sent.ok ? { isSuccess: 1 } : refuse(sendRefusal(sent))
 }
 
 /** The sign-in form: the name and the mobile must be one trading user's. */
@@ -53,7 +55,8 @@ export const endpoints: Endpoint[] = [
     access: 'token',
     handle(ctx) {
       const token = tokenOf(ctx)
-      const phone = text(ctx.body, 'nvcMobile')
+      // A reset's code is tested against the masked number its answer named.
+      const phone = testedNumber(ctx.db, token, text(ctx.body, 'nvcMobile'))
       const result = checkCode(ctx.db, phone, text(ctx.body, 'nvcVerificationCode'))
       if (result.ok) {
         recordCheck(ctx.db, token, phone, result.codeId)
@@ -80,6 +83,15 @@ export const endpoints: Endpoint[] = [
       if (!account.isTrading) return refuse(NOT_TRADING)
       bindTokenToUser(ctx.db, token, account.userId)
       return { isSuccess: 1, data: [toUserRecord(account)] }
+    },
+  },
+  {
+    service: 'user',
+    path: '/UserService/logOut',
+    access: 'token',
+    handle(ctx) {
+      unbindToken(ctx.db, tokenOf(ctx))
+      return { isSuccess: 1 }
     },
   },
 ]

@@ -11,9 +11,12 @@ import {
   migrate,
   sendCode,
 } from './sms-codes.ts'
+import type { ServiceSettings } from '../../settings.ts'
 
 const PHONE = '13912345678'
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0)
+/** No gap and no limit per token, unless a test sets them. */
+const OPEN: ServiceSettings = { smsCodeGapMs: 0, smsCodesPerToken: 1000 }
 
 describe('sms codes', () => {
   let db: Db
@@ -26,8 +29,10 @@ describe('sms codes', () => {
     printed = []
   })
 
+  const send = (phone: string, now: number, token = 'token-a', settings = OPEN) => sendCode(db, { phone, token, settings, print }, now)
+
   it('should send six digits to the phone through the outbox', () => {
-    expect(sendCode(db, PHONE, print, T0)).toEqual({ ok: true })
+    expect(send(PHONE, T0)).toEqual({ ok: true })
     const code = lastCode(db, PHONE)
     expect(code).toMatch(/^\d{6}$/)
     expect(printed).toEqual([expect.stringContaining(`${PHONE}`)])
@@ -36,14 +41,14 @@ describe('sms codes', () => {
   })
 
   it('should keep no code in clear in the database', () => {
-    sendCode(db, PHONE, print, T0)
+    send(PHONE, T0)
     const dump = JSON.stringify(db.prepare('SELECT * FROM sms_codes').all())
     expect(dump).not.toContain(lastCode(db, PHONE))
   })
 
   it('should accept a code once, and only for its own phone', () => {
-    sendCode(db, PHONE, print, T0)
-    sendCode(db, '13800000000', print, T0)
+    send(PHONE, T0)
+    send('13800000000', T0)
     const code = lastCode(db, PHONE)
     const other = lastCode(db, '13800000000')
     if (other !== code) expect(checkCode(db, '13800000000', code, T0).ok).toBe(false)
@@ -52,7 +57,7 @@ describe('sms codes', () => {
   })
 
   it('should expire a code after five minutes', () => {
-    sendCode(db, PHONE, print, T0)
+    send(PHONE, T0)
     expect(checkCode(db, PHONE, lastCode(db, PHONE), T0 + CODE_LIFETIME_MS + 1)).toEqual({ ok: false, reason: 'expired' })
   })
 
@@ -62,16 +67,16 @@ describe('sms codes', () => {
   })
 
   it('should let only the newest code of a phone pass', () => {
-    sendCode(db, PHONE, print, T0)
+    send(PHONE, T0)
     const first = lastCode(db, PHONE)
-    sendCode(db, PHONE, print, T0 + 1000)
+    send(PHONE, T0 + 1000)
     const second = lastCode(db, PHONE)
     if (first !== second) expect(checkCode(db, PHONE, first, T0 + 2000)).toEqual({ ok: false, reason: 'wrong' })
     expect(checkCode(db, PHONE, second, T0 + 2000).ok).toBe(true)
   })
 
   it('should lock the code after too many wrong tries, even for the right code', () => {
-    sendCode(db, PHONE, print, T0)
+    send(PHONE, T0)
     const code = lastCode(db, PHONE)
     const wrong = code === '000000' ? '000001' : '000000'
     const answers = Array.from({ length: 6 }, () => checkCode(db, PHONE, wrong, T0))
@@ -85,7 +90,7 @@ describe('sms codes', () => {
   })
 
   it('should still accept the right code after fewer wrong tries than the limit', () => {
-    sendCode(db, PHONE, print, T0)
+    send(PHONE, T0)
     const code = lastCode(db, PHONE)
     const wrong = code === '000000' ? '000001' : '000000'
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i += 1) checkCode(db, PHONE, wrong, T0)
@@ -93,10 +98,42 @@ describe('sms codes', () => {
   })
 
   it('should limit the codes sent to one phone per hour', () => {
-    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) expect(sendCode(db, PHONE, print, T0 + i).ok).toBe(true)
-    expect(sendCode(db, PHONE, print, T0 + MAX_SENDS_PER_WINDOW)).toEqual({ ok: false, reason: 'limit' })
+    for (let i = 0; i < MAX_SENDS_PER_WINDOW; i += 1) expect(send(PHONE, T0 + i).ok).toBe(true)
+    expect(send(PHONE, T0 + MAX_SENDS_PER_WINDOW)).toEqual({ ok: false, reason: 'limit' })
     expect(printed).toHaveLength(MAX_SENDS_PER_WINDOW)
-    expect(sendCode(db, '13800000000', print, T0).ok).toBe(true)
-    expect(sendCode(db, PHONE, print, T0 + SEND_WINDOW_MS).ok).toBe(true)
+    expect(send('13800000000', T0).ok).toBe(true)
+    expect(send(PHONE, T0 + SEND_WINDOW_MS).ok).toBe(true)
+  })
+
+  it('should send no second code to a phone within the gap, whatever the token, and keep the first one good', () => {
+    const gap = { ...OPEN, smsCodeGapMs: 60_000 }
+    expect(send(PHONE, T0, 'token-a', gap)).toEqual({ ok: true })
+    const first = lastCode(db, PHONE)
+    const refusals = [
+      [T0 + 1000, 'token-a', 59],
+      [T0 + 59_001, 'token-b', 1],
+    ] as const
+    for (const [at, token, waitSeconds] of refusals) expect(send(PHONE, at, token, gap)).toEqual({ ok: false, reason: 'gap', waitSeconds })
+    expect(printed).toHaveLength(1)
+    expect(lastCode(db, PHONE)).toBe(first)
+    expect(send('13800000000', T0 + 1000, 'token-a', gap).ok).toBe(true)
+    expect(checkCode(db, PHONE, first, T0 + 59_500).ok).toBe(true)
+    expect(send(PHONE, T0 + 60_000, 'token-a', gap)).toEqual({ ok: true })
+  })
+
+  it('should send one token no more codes than its limit, to any phones', () => {
+    const limited = { ...OPEN, smsCodesPerToken: 3 }
+    const phones = ['13800000001', '13800000002', '13800000003', '13800000004']
+    expect(phones.map((phone, i) => send(phone, T0 + i, 'token-a', limited).ok)).toEqual([true, true, true, false])
+    expect(send(PHONE, T0 + 10, 'token-a', limited)).toEqual({ ok: false, reason: 'token' })
+    expect(send(PHONE, T0 + 10, 'token-b', limited)).toEqual({ ok: true })
+  })
+
+  it('should give a store made before codes knew their token the column', () => {
+    const old = openDatabase(null)
+    old.exec('CREATE TABLE sms_codes (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL DEFAULT \'live\')')
+    migrate(old)
+    migrate(old)
+    expect(sendCode(old, { phone: PHONE, token: 't', settings: OPEN, print }, T0)).toEqual({ ok: true })
   })
 })

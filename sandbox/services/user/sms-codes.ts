@@ -1,10 +1,13 @@
 // SMS verification codes: six random digits bound to one phone, valid for
 // five minutes, good for one successful check and locked after too many
-// wrong tries. A phone gets a limited number of codes per hour. The
-// sandbox's console is the SMS outbox; the last code per phone is also kept
-// in memory for the test control.
+// wrong tries. A phone gets a new code only after the settings' gap and a
+// limited number of codes per hour; an access token gets a limited number
+// of codes in all. The sandbox's console is the SMS outbox; the last code
+// per phone is also kept in memory for the test control.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db.ts'
+import type { ServiceSettings } from '../../settings.ts'
+import { tokenHash } from '../tokens.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5
@@ -25,9 +28,22 @@ export function migrate(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes(phone, id);
   `)
+  // The token that asked for each code came later: a store made before it gets the column.
+  const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>
+  if (!columns.some((c) => c.name === 'token_hash')) db.exec('ALTER TABLE sms_codes ADD COLUMN token_hash TEXT')
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_by_token ON sms_codes(token_hash)')
 }
 
-export type SendResult = { ok: true } | { ok: false; reason: 'limit' }
+export interface SendRequest {
+  phone: string
+  /** The access token that asks. */
+  token: string
+  settings: ServiceSettings
+  print: (line: string) => void
+}
+
+/** 'gap': the phone's last code is younger than the gap (it stays good); 'token': the token has had its codes; 'limit': the phone has had its codes this hour. */
+export type SendResult = { ok: true } | { ok: false; reason: 'gap'; waitSeconds: number } | { ok: false; reason: 'token' | 'limit' }
 
 /**
  * 'used' means the code matches one that a check has already spent (the
@@ -45,23 +61,39 @@ function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
 
-export function sendCode(db: Db, phone: string, print: (line: string) => void, now = Date.now()): SendResult {
+function refusal(db: Db, { phone, token, settings }: SendRequest, now: number): SendResult | undefined {
+  const { last } = db.prepare('SELECT MAX(issued_at) AS last FROM sms_codes WHERE phone = ?').get(phone) as { last: number | null }
+  if (last !== null && now - last < settings.smsCodeGapMs) {
+    return { ok: false, reason: 'gap', waitSeconds: Math.ceil((last + settings.smsCodeGapMs - now) / 1000) }
+  }
+  const byToken = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE token_hash = ?').get(tokenHash(token)) as { n: number }
+  if (byToken.n >= settings.smsCodesPerToken) return { ok: false, reason: 'token' }
   const sent = db
     .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND issued_at > ?')
     .get(phone, now - SEND_WINDOW_MS) as { n: number }
   if (sent.n >= MAX_SENDS_PER_WINDOW) return { ok: false, reason: 'limit' }
+  return undefined
+}
+
+export function sendCode(db: Db, request: SendRequest, now = Date.now()): SendResult {
+  const { phone, token, print } = request
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(12).toString('base64')
-  db.transaction(() => {
+  const refused = db.transaction(() => {
+    const found = refusal(db, request, now)
+    if (found) return found
     db.prepare(`UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND state = 'live'`).run(phone)
-    db.prepare('INSERT INTO sms_codes (phone, salt, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sms_codes (phone, salt, code_hash, issued_at, expires_at, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
       phone,
       salt,
       hashCode(salt, code).toString('hex'),
       now,
       now + CODE_LIFETIME_MS,
+      tokenHash(token),
     )
+    return undefined
   })()
+  if (refused) return refused
   let outbox = outboxes.get(db)
   if (!outbox) outboxes.set(db, (outbox = new Map()))
   outbox.set(phone, code)
@@ -105,6 +137,12 @@ export function checkCode(db: Db, phone: string, code: string, now = Date.now())
 /** The last code sent to the phone by this sandbox ("" when none). */
 export function lastCode(db: Db, phone: string): string {
   return outboxes.get(db)?.get(phone) ?? ''
+}
+
+/** The user-facing refusal of a code that was not sent. */
+export function sendRefusal(result: Exclude<SendResult, { ok: true }>): string {
+  if (result.reason === 'gap') return `验证码已发送，请${result.waitSeconds}秒后再获取`
+  return result.reason === 'token' ? '获取验证码次数过多，请稍后再试' : '验证码发送过于频繁，请稍后再试'
 }
 
 /** The user-facing refusal of a failed check. */

@@ -3,7 +3,7 @@
 // the sandbox, with the app's own envelope.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildSandbox, type Sandbox } from '../../server.ts'
-import { readSettings } from '../../settings.ts'
+import { readSettings, serviceSettings } from '../../settings.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
 import { findLiveToken, issueToken } from '../tokens.ts'
 import { findAccountByName } from './accounts.ts'
@@ -26,7 +26,8 @@ describe('the user service', () => {
 
   beforeEach(async () => {
     printed = []
-    sandbox = await buildSandbox({ dataDir: null, testMode: true, print: (line) => printed.push(line) })
+    // Codes to one phone follow each other closely here; the gap has its own test.
+    sandbox = await buildSandbox({ dataDir: null, testMode: true, print: (line) => printed.push(line), services: { smsCodeGapMs: 0 } })
   })
   afterEach(() => sandbox.app.close())
 
@@ -77,6 +78,20 @@ describe('the user service', () => {
         },
       ])
       expect(findLiveToken(sandbox.db, app.token)?.userId).toBe(user.userId)
+    })
+
+    it('should unbind the token at sign-out, leaving the other tokens of the user signed in', async () => {
+      const user = await createTestAccount(sandbox.db)
+      const app = phone()
+      const other = phone()
+      for (const signedIn of [app, other]) {
+        await signedIn.verify(user)
+        await signedIn.signIn(user)
+      }
+      expect(await app.call('/UserService/logOut', {})).toEqual({ isSuccess: 1 })
+      expect(findLiveToken(sandbox.db, app.token)).toEqual({ token: app.token, userId: null })
+      expect(findLiveToken(sandbox.db, other.token)?.userId).toBe(user.userId)
+      expect(await phone().call('/UserService/logOut', {})).toEqual({ isSuccess: 1 })
     })
 
     it('should refuse a sign-in without a verified code, with the code of another phone or of another token', async () => {
@@ -223,14 +238,22 @@ describe('the user service', () => {
   })
 
   describe('find and change password', () => {
-    it("should send the code to the first contact and name that number in message", async () => {
+    it('should send the code to the first contact, name that number only masked, and test the code against it for this token alone', async () => {
       const user = await createTestAccount(sandbox.db)
       const app = phone()
+      const masked = `${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`
       expect(await app.call('/UserService/ResetSendCode', { userName: user.userName, nodeType: 1, resourcePlatform: '086' })).toEqual({
         isSuccess: 1,
-        message: user.phone,
+        message: masked,
       })
-      expect(lastCode(sandbox.db, user.phone)).toMatch(/^\d{6}$/)
+      const code = lastCode(sandbox.db, user.phone)
+      expect(code).toMatch(/^\d{6}$/)
+      expect(await phone().call('/UserService/FindPassword', { nvcVerificationCode: code, nvcMobile: masked })).toEqual({
+        isSuccess: 0,
+        errorMesg: '请先获取验证码',
+      })
+      expect(await app.call('/UserService/FindPassword', { nvcVerificationCode: code, nvcMobile: masked })).toEqual({ isSuccess: 1 })
+      expect(await app.call('/FromHMZAPP/SetNewPassword', { userName: user.userName, passwordValue: 'newpass99' })).toEqual({ isSuccess: 1 })
       expect(await app.call('/UserService/ResetSendCode', { userName: 'nobody' })).toEqual({ isSuccess: 0, errorMesg: '用户不存在' })
     })
 
@@ -296,6 +319,37 @@ describe('the user service', () => {
       await app.call('/UserService/FindPassword', { nvcVerificationCode: lastCode(sandbox.db, user.phone), nvcMobile: user.phone })
       expect((await app.call('/FromHMZAPP/SetNewPassword', { userName: user.userName, passwordValue: 'abc' })).isSuccess).toBe(0)
       expect(await app.call('/FromHMZAPP/SetNewPassword', { userName: user.userName, passwordValue: 'goodpass1' })).toEqual({ isSuccess: 1 })
+    })
+  })
+
+  describe('code limits of the settings', () => {
+    it('should refuse a second code to a phone within the gap, the first one still signing in, and limit the codes of a token', async () => {
+      await sandbox.app.close()
+      sandbox = await buildSandbox({ dataDir: null, print: (line) => printed.push(line) })
+      const { smsCodeGapMs, smsCodesPerToken } = serviceSettings()
+      const user = await createTestAccount(sandbox.db)
+      const app = phone()
+      const request = { userName: user.userName, mobile: user.phone, type: '登录' }
+      expect(await app.call('/FromHMZAPP/ResetPwdSendCode', request)).toEqual({ isSuccess: 1 })
+      const first = lastCode(sandbox.db, user.phone)
+      expect(await phone().call('/FromHMZAPP/ResetPwdSendCode', request)).toEqual({
+        isSuccess: 0,
+        errorMesg: `验证码已发送，请${smsCodeGapMs / 1000}秒后再获取`,
+      })
+      expect(await app.call('/UserService/ResetSendCode', { userName: user.userName })).toEqual({
+        isSuccess: 0,
+        errorMesg: expect.stringMatching(/^验证码已发送，请\d+秒后再获取$/),
+      })
+      expect(await app.call('/UserService/FindPassword', { nvcVerificationCode: first, nvcMobile: user.phone })).toEqual({ isSuccess: 1 })
+      expect((await app.signIn(user)).isSuccess).toBe(1)
+
+      const flood = phone()
+      const answers = []
+      for (let i = 0; i <= smsCodesPerToken; i += 1) {
+        answers.push(await flood.call('/FromHMZAPP/ResetPwdSendCode', { mobile: `1585550${String(i).padStart(4, '0')}` }))
+      }
+      expect(answers.slice(0, smsCodesPerToken).every((a) => a.isSuccess === 1)).toBe(true)
+      expect(answers[smsCodesPerToken]).toEqual({ isSuccess: 0, errorMesg: '获取验证码次数过多，请稍后再试' })
     })
   })
 

@@ -7,6 +7,7 @@ import { admitUser, migrate as migrateAccounts } from './accounts.ts'
 import { createTestAccount, seedDemoAccounts } from './demo-accounts.ts'
 import { lastCode, migrate as migrateCodes } from './sms-codes.ts'
 import { migrate as migrateChecks } from './phone-checks.ts'
+import { migrate as migrateResetNumbers } from './reset-numbers.ts'
 import { text } from './body.ts'
 
 export const endpoints: readonly Endpoint[] = []
@@ -15,6 +16,7 @@ export function migrate(db: Db): void {
   migrateAccounts(db)
   migrateCodes(db)
   migrateChecks(db)
+  migrateResetNumbers(db)
 }
 
 export const seed = seedDemoAccounts

@@ -4,7 +4,7 @@ import { settings } from '@/common/config'
 import { storage } from '@/platform/storage'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
 import { Encrypt } from './envelope'
-import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, serverDictionary } from './interceptor'
+import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, forgetToken, serverDictionary } from './interceptor'
 import { decodeRows, postRecord } from './records'
 import { createFakeHttp, flush, outcome, type FakeHttp, type FakeTask } from './testing'
 
@@ -146,7 +146,7 @@ describe('401 and 406', () => {
     return { result }
   }
 
-  it('401 fetches a new token and repeats once, form-encoded; a second 401 completes with its body', async () => {
+  it('401 fetches a new token and repeats once, form-encoded; a second 401 fails with its record', async () => {
     const { result } = await answered(401)
     fake.last().answer(tokenAnswer('NEW'))
     await flush()
@@ -157,8 +157,31 @@ describe('401 and 406', () => {
       data: BODY,
     })
     fake.last().answer(status(401, '{"isSuccess":0,"errorMesg":"again"}'))
-    expect(await result).toEqual({ ok: true, value: { isSuccess: 0, errorMesg: 'again' } })
+    expect(await result).toEqual({ ok: false, value: { statusCode: 401, data: '{"isSuccess":0,"errorMesg":"again"}', header: {} } })
     expect(fake.tasks).toHaveLength(3)
+  })
+
+  it.each([
+    ['200 completes with its parsed body', status(200, '{"isSuccess":1}'), { ok: true, value: { isSuccess: 1 } }],
+    ['500 fails with its record', status(500, { isSuccess: 0 }), { ok: false, value: { statusCode: 500, data: { isSuccess: 0 }, header: {} } }],
+    ['404 fails with its record', status(404, 'Not Found'), { ok: false, value: { statusCode: 404, data: 'Not Found', header: {} } }],
+    ['302 fails with its record', status(302, ''), { ok: false, value: { statusCode: 302, data: '', header: {} } }],
+  ])('a repeat after 401 answering %s', async (_case, repeat, expected) => {
+    const { result } = await answered(401)
+    fake.last().answer(tokenAnswer('NEW'))
+    await flush()
+    fake.last().answer(repeat)
+    expect(await result).toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('401 whose token fetch fails with a status repeats with the empty token, and that refusal fails the call', async () => {
+    const { result } = await answered(401)
+    fake.last().answer(status(500, 'Internal Server Error'))
+    await flush()
+    expect(options(fake.last()).header).toEqual({ token: '', 'Content-Type': 'application/x-www-form-urlencoded' })
+    fake.last().answer(status(401, { isSuccess: 0, errorMesg: '令牌无效或已过期' }))
+    expect(await result).toMatchObject({ ok: false, value: { statusCode: 401 } })
   })
 
   it('401 whose token fetch gets no answer fails with "err" and keeps the stored token', async () => {
@@ -207,6 +230,31 @@ describe('401 and 406', () => {
     const { result } = await answered(500)
     expect(await result).toEqual({ ok: false, value: { statusCode: 500, data: { isSuccess: 0 }, header: {} } })
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('forgetting the token at sign-out', () => {
+  it('removes "TokenData", keeps "map" and asks the user service to unbind the old token, waiting for nothing', async () => {
+    storage.set('TokenData', 'BOUND')
+    storage.set('map', { APP_SaveOrder_iIsbidding: 1 })
+    forgetToken({ platformHttp: fake })
+    expect(storage.get('TokenData')).toBe('')
+    expect(localStorage.getItem('TokenData')).toBeNull()
+    expect(serverDictionary()).toEqual({ APP_SaveOrder_iIsbidding: 1 })
+    const sent = options(fake.last())
+    expect(sent).toMatchObject({ url: `${settings.userUrl}/UserService/logOut`, method: 'POST', header: { token: 'BOUND' } })
+    expect(typeof sent.data).toBe('string')
+    fake.last().fail()
+    await flush()
+    const client = createHttpInterceptor({ platformHttp: fake })
+    void outcome(client.post(URL, BODY))
+    await flush()
+    expect(options(fake.last()).url).toBe(TOKEN_URL)
+  })
+
+  it('sends nothing when no token is stored', () => {
+    forgetToken({ platformHttp: fake })
+    expect(fake.tasks).toHaveLength(0)
   })
 })
 

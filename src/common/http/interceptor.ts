@@ -1,8 +1,9 @@
 // The app's road to the platform's services: a request client with a
 // 50-second time-out whose request interceptor adds the access token
 // (fetching one first when none is stored) and whose response interceptor
-// handles 401 (a new token, then one repeat) and 406 (the sign-in has
-// lapsed). The token fetch also stores the request constants under "map".
+// handles 401 (a new token, then one repeat, which completes only on 200)
+// and 406 (the sign-in has lapsed). The token fetch also stores the request
+// constants under "map".
 import { settings } from '@/common/config'
 import { feedback } from '@/platform/feedback'
 import { http as browserHttp, type HttpResponse, type PlatformHttp } from '@/platform/http'
@@ -20,6 +21,8 @@ export const SERVICE_TIMEOUT = 50000
 export const TOKEN_FAILED = 'err'
 export const SIGN_IN_LAPSED = '登录状态失效，请重新登录'
 export const SIGN_IN_PAGE = '/pages/login/login'
+/** Where sign-out asks the user service to unbind the token from the user. */
+export const SIGN_OUT_PATH = '/UserService/logOut'
 
 const SOURCE = 'common/http/interceptor'
 
@@ -30,6 +33,37 @@ export interface HttpInterceptorOptions {
 
 function isDictionary(value: unknown): value is ServerDictionary {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedToken(storage: KeyValueStorage): string {
+  const token = storage.get(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+/**
+ * At sign-out: forgets the stored token, so that the next call fetches one
+ * bound to nobody, and asks the user service to unbind the old one from the
+ * user. That request is best effort: nothing waits for it, and neither its
+ * answer nor its failure changes the sign-out.
+ */
+export function forgetToken(options: HttpInterceptorOptions = {}): void {
+  const platformHttp = options.platformHttp ?? browserHttp
+  const storage = options.storage ?? sharedStorage
+  const token = storedToken(storage)
+  storage.remove(TOKEN_KEY)
+  if (!token) return
+  try {
+    platformHttp
+      .request({ url: `${settings.userUrl}${SIGN_OUT_PATH}`, method: 'POST', header: { token }, data: Encrypt.PublicEntryption({}) })
+      .promise.then(
+        (answer) => {
+          if (answer.statusCode !== 200) log.info(SOURCE, 'the sign-out was not told to the service', answer.statusCode)
+        },
+        (failure: unknown) => log.info(SOURCE, 'the sign-out request got no answer', failure),
+      )
+  } catch (error) {
+    log.warn(SOURCE, 'the sign-out request could not be sent', error)
+  }
 }
 
 /** The stored request constants; an empty dictionary before the first token answer. */
@@ -47,11 +81,6 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
   const platformHttp = options.platformHttp ?? browserHttp
   const storage = options.storage ?? sharedStorage
   const client = createRequestClient({ timeout: SERVICE_TIMEOUT }, platformHttp)
-
-  const storedToken = (): string => {
-    const token = storage.get(TOKEN_KEY)
-    return typeof token === 'string' ? token : ''
-  }
 
   /**
    * Fetches a token straight through the platform (no interceptors, no
@@ -84,8 +113,8 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
   }
 
   client.interceptors.request.use(async (context) => {
-    if (!storedToken()) await gettoken()
-    context.header.token = storedToken()
+    if (!storedToken(storage)) await gettoken()
+    context.header.token = storedToken(storage)
     return context
   })
 
@@ -98,7 +127,7 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
       repeat = await platformHttp.request({
         url,
         method: 'POST',
-        header: { token: storedToken(), 'Content-Type': 'application/x-www-form-urlencoded' },
+        header: { token: storedToken(storage), 'Content-Type': 'application/x-www-form-urlencoded' },
         data: body,
       }).promise
     } catch (failure) {
@@ -107,6 +136,8 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
     }
     // A lapsed sign-in found by the repeat is handled like any 406, not completed silently.
     if (repeat.statusCode === 406) signInLapsed(repeat)
+    // Only a 200 completes: any other status fails as it would have on a first attempt.
+    if (repeat.statusCode !== 200) throw { statusCode: repeat.statusCode, data: repeat.data, header: repeat.header } satisfies AnswerRecord
     return { ...repeat, success: true }
   })
 

@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
+import { forgetToken } from '@/common/http'
 
 /** The sign-in answer's first record, as the sign-in page completes it. */
 export interface UserRecord {
@@ -43,6 +44,10 @@ const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone',
 
 const PASSWORD = 'password'
 
+function forgetPassword(): void {
+  credentials.remove(PASSWORD).catch((error: unknown) => log.error('common/store', 'the remembered password could not be removed', error))
+}
+
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
     islogin: false,
@@ -62,11 +67,17 @@ export const useUserStore = defineStore('user', {
     getUser: (state): boolean => state.islogin,
   },
   actions: {
-    /** Records a signed-in user in the state and in the storage mirror. */
+    /**
+     * Records a signed-in user in the state and in the storage mirror; the
+     * password is remembered with "记住密码", and an earlier one forgotten without.
+     */
     set_user(record: UserRecord): void {
       if (record.remember === true) {
         this.password = record.password
         credentials.set(PASSWORD, record.password ?? '').catch((error: unknown) => log.error('common/store', 'the password could not be remembered', error))
+      } else {
+        this.password = ''
+        forgetPassword()
       }
       this.islogin = true
       this.remember = record.remember ?? false
@@ -83,17 +94,21 @@ export const useUserStore = defineStore('user', {
       for (const key of USER_KEYS) storage.set(key, this[key])
       log.info('common/store', 'signed in', { userId: record.userId, userName: record.userName, remember: record.remember })
     },
-    /** Signs the user out; without "记住密码" the user's keys and the password go too. */
+    /**
+     * Signs the user out and forgets the access token bound to the user;
+     * without "记住密码" the user's keys and the password go too.
+     */
     del_user(): void {
       this.islogin = false
       storage.set('islogin', false)
+      forgetToken()
       if (storage.get('remember') === true) return
       for (const key of USER_KEYS) {
         this[key] = ''
         storage.remove(key)
       }
       this.password = ''
-      credentials.remove(PASSWORD).catch((error: unknown) => log.error('common/store', 'the remembered password could not be removed', error))
+      forgetPassword()
     },
     /** After a successful sign-in. */
     change_user(record: UserRecord): void {

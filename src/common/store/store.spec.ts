@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
+import { http } from '@/platform/http'
 import { useUserStore, type UserRecord } from '.'
 import { shipperRecord } from './fixture'
 
@@ -62,11 +63,12 @@ describe('useUserStore', () => {
     expect(await credentials.get('password')).toBe('abc123')
   })
 
-  it('without "记住密码" removes the user keys and the password at sign-out; "remember" stays false', async () => {
+  it('without "记住密码" forgets an earlier remembered password at sign-in, and removes the user keys at sign-out; "remember" stays false', async () => {
     const store = useUserStore()
     store.change_user({ ...record, remember: true, password: 'abc123' })
     store.change_user({ ...record, remember: false })
-    expect(await credentials.get('password')).toBe('abc123')
+    expect(await credentials.get('password')).toBe('')
+    expect(store.password).toBe('')
 
     store.delete_user()
     expect(storage.get('islogin')).toBe(false)
@@ -76,14 +78,18 @@ describe('useUserStore', () => {
     expect(store.$state).toMatchObject({ userId: '', userName: '', password: '', role: '' })
   })
 
-  it('never touches "TokenData" or "map" at sign-out', () => {
+  it.each([true, false])('removes "TokenData" at sign-out (remembered: %s), tells the service without waiting, and keeps "map"', (remember) => {
+    const request = vi.spyOn(http, 'request').mockReturnValue({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined })
     storage.set('TokenData', 'tok-1')
     storage.set('map', { APP_accountInformation_nodeType: 1 })
     const store = useUserStore()
-    store.change_user({ ...record, remember: false })
+    store.change_user({ ...record, remember, password: 'abc123' })
     store.delete_user()
-    expect(storage.get('TokenData')).toBe('tok-1')
+    expect(storage.get('TokenData')).toBe('')
+    expect(storage.get('islogin')).toBe(false)
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: expect.stringMatching(/\/UserService\/logOut$/), header: { token: 'tok-1' } }))
     expect(storage.get('map')).toEqual({ APP_accountInformation_nodeType: 1 })
+    request.mockRestore()
   })
 
   it('writes members missing from the record as absent keys', () => {

@@ -6,11 +6,18 @@ import type { SmsCodeButtonExpose } from './types'
 
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn() } }))
 
-function mountButton(seconds?: number) {
-  const wrapper = mount(SmsCodeButton, { props: seconds === undefined ? {} : { seconds } })
+function mountButton(seconds?: number, send: () => unknown = () => undefined) {
+  const wrapper = mount(SmsCodeButton, { props: seconds === undefined ? { send } : { seconds, send } })
   const api = wrapper.vm as unknown as SmsCodeButtonExpose
   const labels = () => (wrapper.emitted('change') ?? []).map((e) => e[0])
   return { wrapper, api, labels }
+}
+
+/** A `send` whose request the test answers. */
+function pendingSend() {
+  const answers: Array<() => void> = []
+  const send = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)))
+  return { send, answer: () => answers.shift()!() }
 }
 
 describe('SmsCodeButton', () => {
@@ -54,12 +61,42 @@ describe('SmsCodeButton', () => {
     expect(feedback.toast).toHaveBeenCalledTimes(1)
   })
 
-  it('should emit tap on every click and leave the decision to the page', async () => {
-    const { wrapper, api } = mountButton()
+  it('should run send on a tap and refuse taps until it has settled', async () => {
+    const { send, answer } = pendingSend()
+    const { wrapper } = mountButton(undefined, send)
     await wrapper.trigger('click')
+    await wrapper.trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(wrapper.attributes('aria-busy')).toBe('true')
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('should refuse taps from a sent code until its count-down, then leave the decision to the page', async () => {
+    const { send, answer } = pendingSend()
+    const { wrapper, api } = mountButton(undefined, send)
+    await wrapper.trigger('click')
+    api.hold()
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
     api.start()
     await wrapper.trigger('click')
-    expect(wrapper.emitted('tap')).toHaveLength(2)
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('should take taps again after a send that failed', async () => {
+    const send = vi.fn(() => Promise.reject(new Error('no answer')))
+    const errors: unknown[] = []
+    const wrapper = mount(SmsCodeButton, { props: { send }, global: { config: { errorHandler: (error) => void errors.push(error) } } })
+    await wrapper.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(errors).toHaveLength(2)
   })
 
   it('should restart from the full length when started again', async () => {
@@ -74,7 +111,7 @@ describe('SmsCodeButton', () => {
   })
 
   it('should let the page show the label through its slot', () => {
-    const wrapper = mount(SmsCodeButton, { slots: { default: '页面标签' } })
+    const wrapper = mount(SmsCodeButton, { props: { send: () => undefined }, slots: { default: '页面标签' } })
     expect(wrapper.text()).toBe('页面标签')
   })
 

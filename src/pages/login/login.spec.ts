@@ -85,6 +85,28 @@ describe('the sign-in page', () => {
       expect(services.posted).toHaveLength(1)
     })
 
+    it('should send one code for taps in quick succession, until the answer and through the 500 ms before the count-down', async () => {
+      let answer: (value: { isSuccess: number }) => void = () => undefined
+      services.answer('/FromHMZAPP/ResetPwdSendCode', () => new Promise((resolve) => (answer = resolve)))
+      const login = await open()
+      await login.fill(valid)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      const button = login.page().find('[data-testid="sms-code-button"]')
+      await button.trigger('click')
+      await button.trigger('click')
+      await login.settle()
+      await login.tap('sms-code-button')
+      answer({ isSuccess: 1 })
+      await vi.advanceTimersByTimeAsync(499)
+      await login.tap('sms-code-button')
+      expect(services.posted).toHaveLength(1)
+      expect(feedback.toast).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await login.tap('sms-code-button')
+      expect(feedback.toast).toHaveBeenLastCalledWith('倒计时结束后再发送')
+      expect(services.posted).toHaveLength(1)
+    })
+
     it('should open the message box 2000 ms after "您尚未成为交易用户", without a toast', async () => {
       services.answer('/FromHMZAPP/ResetPwdSendCode', { isSuccess: 0, errorMesg: '您尚未成为交易用户' })
       const login = await open()

@@ -87,6 +87,20 @@ describe('the registration page', () => {
       expect(page.shownStep()).toBe('1')
     })
 
+    it.each([
+      ['the user name', (record: Record<string, unknown>) => (record.userName ? Promise.reject({ statusCode: 500 }) : { isSuccess: 0 }), 1],
+      ['the company name', (record: Record<string, unknown>) => (record.companyName ? Promise.reject('err') : { isSuccess: 0 }), 2],
+    ])('should stay on step 1 with a message when the check of %s fails', async (_name, reply, checks) => {
+      services.answer('/UserService/getUserTable', reply)
+      const page = await open()
+      await page.fill(step1)
+      await page.tap('next')
+      expect(services.posted).toHaveLength(checks)
+      expect(feedback.toast).toHaveBeenCalledWith('名称校验失败，请稍后重试')
+      expect(page.shownStep()).toBe('1')
+      expect(page.page().find('[data-testid="next"]').attributes('aria-busy')).toBe('false')
+    })
+
     it('should refuse a second "下一步" while the checks run', async () => {
       let answer: (value: { isSuccess: number }) => void = () => undefined
       services.answer('/UserService/getUserTable', () => new Promise((resolve) => (answer = resolve)))
