@@ -38,7 +38,8 @@ describe('the route table', () => {
     expect(routes.filter((r) => r.statusBarText === 'dark').map((r) => r.path)).toEqual(['/pages/launch/launch', '/pages/index/search', '/pages/index/searchList', '/pages/index/searchAddress'])
   })
 
-  it('loads a page component for every route', async () => {
+  // Compiling every page on a busy machine takes longer than the default five seconds.
+  it('loads a page component for every route', { timeout: 60_000 }, async () => {
     const modules = await Promise.all(routes.map((r) => r.component()))
     for (const m of modules) expect(m.default).toBeTruthy()
   })
