@@ -7,7 +7,7 @@ import { navigatorKey } from './keys'
 export { createNavigator, bindBrowser, navigatorKey }
 export type { Navigation, Navigator, NavigatorConfig, BackOutcome, TabBarState } from './navigator'
 export { buildUrl, parseUrl, type QueryValue } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage, type PageContext } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, onHandOver, usePage, type PageContext } from './hooks'
 export { pageKey } from './keys'
 export { default as NavigatorView } from './NavigatorView.vue'
 export * from './types'
@@ -40,6 +40,7 @@ export const navigation: Navigation = {
   reLaunch: (url) => current().navigation.reLaunch(url),
   switchTab: (path) => current().navigation.switchTab(path),
   navigateBack: (delta) => current().navigation.navigateBack(delta),
+  handBack: (key, value) => current().navigation.handBack(key, value),
 }
 
 export const tabBar = {
