@@ -3,11 +3,19 @@ import { test, expect, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
 import { readRegions, type RegionFile } from '../data/regions.ts'
+import { createGeocoder } from '../sandbox/vendor/geocoder.ts'
 
 const LOAD = '/pages/shipments/loadInfo'
 const UNLOAD = '/pages/shipments/unloadInfo'
 const SEARCH = '/pages/index/searchAddress'
 const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
+const geocoder = createGeocoder(regions)
+
+/** The point of an address as the vendor geocodes it, in the draft's texts. */
+function pointOf(address: string): { x: string; y: string } {
+  const [x, y] = geocoder.geocode(address).geocodes[0]!.location.split(',') as [string, string]
+  return { x, y }
+}
 
 /** The platform's id of a region, by its name and the name of its parent. */
 function regionId(level: 1 | 2 | 3, name: string, parent?: string): number {
@@ -73,14 +81,21 @@ test.describe('the loading page', () => {
     await signIn(page, sandbox, await createUser(sandbox))
   })
 
-  test('shows the map around the device position with the address of its centre', async ({ page }, testInfo) => {
+  test('shows the map around the device position with the address of its centre, the centre icon on the middle of the map one sees', async ({ page }, testInfo) => {
     await openLoadingPage(page)
     const map = frame(page, LOAD).locator('#map')
     await expect(map.locator('.map-view__callout')).toHaveText('河北省唐山市路北区')
-    await expect(map.locator('[data-control-id="10001"]')).toBeVisible()
+    const control = map.locator('[data-control-id="10001"]')
+    await expect(control).toBeVisible()
     const box = (await map.boundingBox())!
-    expect(box.width).toBe(375)
-    expect(box.height).toBe(812 - 260)
+    // The window under the 44 px title bar, less the panel, which covers none of the map.
+    expect(box).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 - 260 })
+    const panel = (await frame(page, LOAD).locator('.place-info__panel').boundingBox())!
+    expect(panel.y).toBe(box.y + box.height)
+    // The icon's point, 35 px from its left and 32 from its top, stands on the map's centre.
+    const icon = (await control.boundingBox())!
+    expect(Math.abs(icon.x + 35 - (box.x + box.width / 2))).toBeLessThanOrEqual(0.5)
+    expect(Math.abs(icon.y + 32 - (box.y + box.height / 2))).toBeLessThanOrEqual(0.5)
     await page.screenshot({ path: testInfo.outputPath('loading-page.png') })
   })
 
@@ -97,8 +112,8 @@ test.describe('the loading page', () => {
       iOriginatingCityIdentifier: 4,
       iOriginatingCountyIdentifier: regionId(3, '乐亭县', '唐山市'),
       nvcOriginatingAddress: address,
-      nvcBaiduMapX: '',
-      nvcBaiduMapY: '',
+      nvcBaiduMapX: pointOf(address).x,
+      nvcBaiduMapY: pointOf(address).y,
     })
     const draft = (await readStorage(page, 'loadInfo')) as { dtSendTime: { showTime: string } }
     expect(draft).toMatchObject({ nvcContact: '张三', nvcContactPhone: '13800138000', isvisible: true })
@@ -133,8 +148,8 @@ test.describe('the loading page', () => {
       iOriginatingProvinceIdentifier: regionId(1, '广东省'),
       iOriginatingCityIdentifier: regionId(2, '东莞市'),
       nvcOriginatingAddress: address,
-      nvcBaiduMapX: '',
-      nvcBaiduMapY: '',
+      nvcBaiduMapX: pointOf(address).x,
+      nvcBaiduMapY: pointOf(address).y,
     })
     expect(lookups.bodies).toBe(2)
   })

@@ -85,6 +85,12 @@ test.describe('the loading position page', () => {
     await expect(map.locator('.results')).toBeHidden()
     await expect(map.getByRole('searchbox')).toHaveValue('唐山曹妃甸港区')
     await expect(address).toHaveText(shortened('河北省唐山市曹妃甸区港区大道'))
+    // The web view fills the window under the 44 px title bar; the map centres on the chosen place, where the pin's tip stands.
+    const view = (await screen.locator('iframe').boundingBox())!
+    expect(view).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 })
+    const pin = (await map.locator('.amap-icon').boundingBox())!
+    expect(Math.abs(pin.x + 10 - (view.x + view.width / 2))).toBeLessThanOrEqual(1)
+    expect(Math.abs(pin.y + 23 - (view.y + view.height / 2))).toBeLessThanOrEqual(1)
 
     await screen.getByTestId('save').click()
     // The loading page opens on top (its map toasts at once, replacing "保存成功").

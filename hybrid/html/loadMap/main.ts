@@ -5,7 +5,7 @@
 import './style.css'
 import { postToHost, showHostToast } from '@/platform/webview/bridge'
 import type { AMapApi, AMapMap, Geocoder, Icon, LngLat, Marker, PlaceSearch, Poi } from './amap'
-import { RESULT_ROWS, layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
+import { PIN, PIN_OFFSET, RESULT_ROWS, layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
 import { createResultList } from './results'
 import loadImage from '../img/load.png'
 import unloadImage from '../img/unload.png'
@@ -59,7 +59,7 @@ function lay(): void {
 
 function start(AMap: AMapApi): void {
   const map: AMapMap = new AMap.Map(container)
-  const pinSize = new AMap.Size(20, 24)
+  const pinSize = new AMap.Size(PIN.width, PIN.height)
   const icon: Icon = new AMap.Icon({ size: pinSize, image: loading ? loadImage : unloadImage, imageSize: pinSize })
 
   const geocoder: Geocoder = new AMap.Geocoder({})
@@ -69,7 +69,7 @@ function start(AMap: AMapApi): void {
   let places: Poi[] = []
 
   function putPin(point: LngLat): void {
-    const next = new AMap.Marker({ position: point, offset: new AMap.Pixel(0, 0), icon })
+    const next = new AMap.Marker({ position: point, offset: new AMap.Pixel(PIN_OFFSET.x, PIN_OFFSET.y), icon })
     map.add(next)
     if (pin) map.remove(pin)
     pin = next

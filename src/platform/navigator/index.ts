@@ -2,7 +2,9 @@
 import type { App } from 'vue'
 import { createNavigator, type Navigation, type Navigator, type NavigatorConfig } from './navigator'
 import { bindBrowser } from './browser'
+import { chromeOf } from './chrome'
 import { navigatorKey } from './keys'
+import { setWindowChrome } from '../device'
 
 export { createNavigator, bindBrowser, navigatorKey }
 export type { Navigation, Navigator, NavigatorConfig, BackOutcome, TabBarState } from './navigator'
@@ -19,9 +21,10 @@ function current(): Navigator {
   return active
 }
 
-/** Makes `navigator` the one behind `navigation`, `tabBar` and the page helpers. */
+/** Makes `navigator` the one behind `navigation`, `tabBar`, the page helpers and the window size the device reports. */
 export function activateNavigator(navigator: Navigator): void {
   active = navigator
+  setWindowChrome(() => chromeOf(navigator))
 }
 
 /** Installs the navigator in the app, binds it to the browser and opens the entry page. */
