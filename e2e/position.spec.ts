@@ -132,20 +132,36 @@ test.describe('the loading position page', () => {
     expect(await readStorage(page, 'loadInfo')).toMatchObject({ poi: { nvcOriginatingAddress: lastAddress, nvcBaiduMapX: lng, nvcBaiduMapY: lat } })
   })
 
-  test('a place posted by the hosted frame from another origin is ignored', async ({ page, sandbox }) => {
+  test('the local map page runs sandboxed, apart from the app\'s storage and document, and a post from any other page is ignored', async ({ page, sandbox }) => {
     const { screen, lookups, address } = await openPositionPage(page, sandbox.url)
     const before = await address.textContent()
     const asked = lookups.length
-    const frame = screen.locator('iframe')
-    const src = await frame.evaluate((el) => (el as HTMLIFrameElement).src)
-    const elsewhere = src.replace('//127.0.0.1:', '//localhost:')
-    await frame.evaluate((el, url) => ((el as HTMLIFrameElement).src = url), elsewhere)
-    const map = screen.frameLocator('iframe')
-    await expect(map.locator('.leaflet-container')).toBeVisible()
-    await map.getByRole('searchbox').fill('曹妃甸港')
-    await map.getByRole('button', { name: '搜索' }).click()
-    await map.locator('.result').first().click()
-    await expect(map.getByRole('searchbox')).toHaveValue('唐山曹妃甸港区')
+    await expect(screen.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts')
+    const mapFrame = page.frames().find((f) => f.url().includes('/hybrid/html/loadMap/'))!
+    const reach = await mapFrame.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          read()
+          return 'reached'
+        } catch (error) {
+          return (error as Error).name
+        }
+      }
+      return { origin: window.origin, storage: attempt(() => localStorage.length), app: attempt(() => window.parent.document.title) }
+    })
+    expect(reach).toEqual({ origin: 'null', storage: 'SecurityError', app: 'SecurityError' })
+
+    // The same place posted by the app's window itself and by a frame of the app's origin that is not the map's.
+    const place = { pName: '河北省', cityName: '唐山市', adName: '曹妃甸区', nvcOriginatingAddress: '河北省唐山市曹妃甸区港区大道', nvcBaiduMapX: 118.5224, nvcBaiduMapY: 38.9481 }
+    await page.evaluate((data) => window.postMessage({ tovrel: 'post', data }, '*'), place)
+    await page.evaluate(() => {
+      const other = document.createElement('iframe')
+      other.name = 'other'
+      other.src = '/hybrid/html/img/load.png'
+      document.body.append(other)
+    })
+    await expect.poll(() => page.frame({ name: 'other' })?.url()).toContain('load.png')
+    await page.frame({ name: 'other' })!.evaluate((data) => window.parent.postMessage({ tovrel: 'post', data }, '*'), place)
     await page.waitForTimeout(500)
     expect(lookups).toHaveLength(asked)
     await expect(address).toHaveText(before!)

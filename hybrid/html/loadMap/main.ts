@@ -17,7 +17,7 @@ declare global {
 }
 
 const container = document.querySelector<HTMLDivElement>('#container')!
-const searchRow = document.querySelector<HTMLFormElement>('.search-row')!
+const searchRow = document.querySelector<HTMLDivElement>('.search-row')!
 const input = document.querySelector<HTMLInputElement>('.search-row__input')!
 const button = document.querySelector<HTMLButtonElement>('.search-row__button')!
 const list = document.querySelector<HTMLUListElement>('.results')!
@@ -120,9 +120,10 @@ function start(AMap: AMapApi): void {
     postAddressOf(lnglat)
     putPin(lnglat)
   })
-  searchRow.addEventListener('submit', (event) => {
-    event.preventDefault()
-    search()
+  // The page runs sandboxed without forms: the button and the keyboard's confirm search.
+  button.addEventListener('click', search)
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search()
   })
 }
 
