@@ -8,7 +8,7 @@ const page = readFileSync(new URL('../hybrid/html/loadMap/index.html', import.me
 
 /** The local map page's content security policy, as the build writes it for a script address. */
 function policy(address: string): Map<string, string[]> {
-  const plugin = mapScriptPolicy() as { configResolved(config: ResolvedConfig): void; transformIndexHtml(html: string): string }
+  const plugin = mapScriptPolicy() as unknown as { configResolved(config: ResolvedConfig): void; transformIndexHtml(html: string): string }
   plugin.configResolved({ env: { VITE_MAP_SCRIPT_URL: address } } as unknown as ResolvedConfig)
   const content = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(plugin.transformIndexHtml(page))![1]!
   return new Map(content.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name!, sources]))
