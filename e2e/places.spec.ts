@@ -241,3 +241,113 @@ test.describe('publishing through the loading and unloading pages', () => {
     await expect(frame(page, SEARCH).getByTestId('history-row')).toHaveText([unloading])
   })
 })
+
+test.describe('places as a new user meets them', () => {
+  let user: TestUser
+
+  test.beforeEach(async ({ page, sandbox }) => {
+    await page.addInitScript(() => localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '吉林省长春市朝阳区' }, { keyword: '河北省唐山市路北区' }])))
+    user = await createUser(sandbox)
+    await signIn(page, sandbox, user)
+  })
+
+  test('picking addresses in the search keeps the typed contact and phone, and leaves one loading page and one map', async ({ page }) => {
+    await openLoadingPage(page)
+    const form = frame(page, LOAD)
+    await form.getByPlaceholder('请填写联系人').fill('李四')
+    await form.getByPlaceholder('请填写联系电话').fill('13700000007')
+    for (const pickOne of [
+      (search: ReturnType<typeof frame>) => search.getByText('河北省唐山市路北区').click(),
+      async (search: ReturnType<typeof frame>) => {
+        await search.getByPlaceholder('请输入地址关键字').fill('外高桥')
+        await search.getByTestId('tip').filter({ hasText: '上海外高桥港区' }).click()
+      },
+      (search: ReturnType<typeof frame>) => search.getByText('吉林省长春市朝阳区').click(),
+    ]) {
+      await form.getByTestId('address').locator('input').click()
+      await pickOne(frame(page, SEARCH))
+      await expect(form).toBeVisible()
+    }
+    await expect(form.getByTestId('address').locator('input')).toHaveValue('吉林省长春市朝阳区')
+    await expect(form.getByPlaceholder('请填写联系人')).toHaveValue('李四')
+    await expect(form.getByPlaceholder('请填写联系电话')).toHaveValue('13700000007')
+    await expect(page.locator(`[data-route="${LOAD}"]`)).toHaveCount(1)
+    await expect(page.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0)
+    await expect(page.locator('.map-centre-picker')).toHaveCount(1)
+  })
+
+  test('a district whose name several cities have gets the id of its own city', async ({ page }) => {
+    await openLoadingPage(page)
+    await pickAndSave(page, (search) => search.getByText('吉林省长春市朝阳区').click())
+    const changchun = regionId(2, '长春市')
+    expect(await savedPoi(page)).toMatchObject({
+      iOriginatingProvinceIdentifier: regionId(1, '吉林省'),
+      iOriginatingCityIdentifier: changchun,
+      iOriginatingCountyIdentifier: regionId(3, '朝阳区', '长春市'),
+    })
+    expect(regionId(3, '朝阳区', '长春市')).not.toBe(regionId(3, '朝阳区', '北京市'))
+  })
+
+  test('a failed region lookup saves nothing and says so', async ({ page, sandbox }) => {
+    await openLoadingPage(page)
+    const before = await readStorage(page, 'loadInfo')
+    // The province's lookup fails.
+    await sandbox.control('answer', { path: '/InternalManageService/getPCCid', status: 500 })
+    await pickAndSave(page, (search) => search.getByText('河北省唐山市路北区').click())
+    await expect(page.getByText('地区信息获取失败，请稍后重试')).toBeVisible()
+    await expect(frame(page, LOAD)).toBeVisible()
+    expect(await readStorage(page, 'loadInfo')).toEqual(before)
+    expect(await readStorage(page, 'showloadInfo')).not.toBe(true)
+  })
+
+  test('an address changed after a position pick publishes the coordinates of the new address', async ({ page, sandbox }) => {
+    const tab = await openPublishTab(page)
+    await page.evaluate((route) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(route), '/pages/shipments/loadPosition')
+    const position = frame(page, '/pages/shipments/loadPosition')
+    const map = position.frameLocator('iframe')
+    await map.getByRole('searchbox').fill('京唐港')
+    await map.getByRole('button', { name: '搜索' }).click()
+    await map.locator('.result').filter({ hasText: '唐山京唐港物流园' }).click()
+    await expect(position.getByTestId('current-address')).toContainText('海港路交口')
+    await position.getByTestId('save').click()
+    await expect(frame(page, LOAD)).toBeVisible()
+    expect(await readStorage(page, 'loadInfo')).toMatchObject({ poi: { nvcBaiduMapX: '119.0052', nvcBaiduMapY: '39.2215' } })
+
+    const loading = await pickAndSave(page, async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('外高桥')
+      await search.getByTestId('tip').filter({ hasText: '上海外高桥港区' }).click()
+    })
+    expect(loading).toBe('上海市浦东新区港建路1588号')
+    await expect(tab.getByTestId('row-load')).toContainText(loading)
+    await tab.getByTestId('row-unload').click()
+    await pickAndSave(
+      page,
+      async (search) => {
+        await search.getByPlaceholder('请输入地址关键字').fill('天津港')
+        await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
+      },
+      UNLOAD,
+    )
+    await fillGoods(page, tab, { name: '螺纹钢', cargo: '钢材', quantity: '30' })
+    await tab.getByTestId('row-freight').click()
+    const freight = frame(page, '/pages/shipments/freight')
+    await freight.getByRole('radio', { name: '单价' }).click()
+    await freight.getByPlaceholder('请填写单价').fill('12.5')
+    await freight.getByTestId('save').click()
+    await fillTransport(page, tab, { model: '高栏', length: '13米' })
+    await tab.getByTestId('cargo-value').locator('input').fill('80000')
+    await tab.getByTestId('send').click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+
+    const { goodsSources } = (await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: Record<string, unknown>[] }
+    const shanghai = pointOf(loading)
+    expect(goodsSources[0]).toMatchObject({
+      nvcOriginatingAddress: loading,
+      iOriginatingProvinceIdentifier: regionId(1, '上海市'),
+      iOriginatingCityIdentifier: 73,
+      nvcBaiduMapX: shanghai.x,
+      nvcBaiduMapY: shanghai.y,
+    })
+    expect(Number(shanghai.x)).toBeGreaterThan(121)
+  })
+})

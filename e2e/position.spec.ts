@@ -25,7 +25,7 @@ function shortened(address: string): string {
   return `${c.slice(0, 6).join('')}...${c.slice(Math.max(0, c.length - 9)).join('')}`
 }
 
-async function openPositionPage(page: Page, url: string) {
+async function openPositionPage(page: Page, url: string, route = ROUTE) {
   const lookups: string[] = []
   page.on('request', (request) => {
     if (request.url().endsWith(LOOKUP)) lookups.push(request.url())
@@ -37,8 +37,8 @@ async function openPositionPage(page: Page, url: string) {
   await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
   await page.goto(url)
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
-  await page.evaluate((route) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(route), ROUTE)
-  const screen = page.locator(`[data-route="${ROUTE}"]`)
+  await page.evaluate((path) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(path), route)
+  const screen = page.locator(`[data-route="${route}"]`)
   const map = screen.frameLocator('iframe')
   await expect(map.locator('.leaflet-container')).toBeVisible()
   const address = screen.getByTestId('current-address')
@@ -180,5 +180,18 @@ test.describe('a municipality on the loading position page', () => {
     expect(poi.iOriginatingProvinceIdentifier).toBe(shanghai.id)
     expect(poi.iOriginatingCityIdentifier).toBe(FIXED_CITY_IDS.get('上海市'))
     expect(poi.iOriginatingCountyIdentifier).toBeGreaterThan(0)
+  })
+})
+
+test.describe('the unloading position page in a district whose name several cities have', () => {
+  test.use({ geolocation: { longitude: 125.288254, latitude: 43.833762 }, permissions: ['geolocation'] })
+
+  test('gets the district\'s own id from its name less the last character, within its city', async ({ page, sandbox }) => {
+    const { screen, address } = await openPositionPage(page, sandbox.url, '/pages/shipments/unloadPosition')
+    await expect(address).toHaveText(/^吉林省长春市/)
+    await screen.getByTestId('save').click()
+    await expect(page.locator('[data-route="/pages/shipments/unloadInfo"]')).toBeVisible()
+    const ids = idsOf('吉林省', '长春市', '朝阳区')
+    expect(await readStorage(page, 'unloadInfo')).toMatchObject({ poi: { iProvince: ids.province, iCity: ids.city, iCounty: ids.district } })
   })
 })
