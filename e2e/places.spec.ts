@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import type { Locator } from '@playwright/test'
 import { test, expect, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
@@ -62,6 +63,32 @@ async function pickAndSave(page: Page, choose: (search: ReturnType<typeof frame>
   await form.getByPlaceholder('请填写联系电话').fill('13800138000')
   await form.getByTestId('save').click()
   return address
+}
+
+/** From the tab: the unloading place at 天津港 chosen in the search and saved; gives its address. */
+async function unloadAtTianjinPort(page: Page, tab: Locator): Promise<string> {
+  await tab.getByTestId('row-unload').click()
+  return pickAndSave(
+    page,
+    async (search) => {
+      await search.getByPlaceholder('请输入地址关键字').fill('天津港')
+      await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
+    },
+    UNLOAD,
+  )
+}
+
+/** From the tab, goods and places saved: freight by unit price, the transport form, the cargo value and "发货", which succeeds. */
+async function completeAndSend(page: Page, tab: Locator): Promise<void> {
+  await tab.getByTestId('row-freight').click()
+  const freight = frame(page, '/pages/shipments/freight')
+  await freight.getByRole('radio', { name: '单价' }).click()
+  await freight.getByPlaceholder('请填写单价').fill('12.5')
+  await freight.getByTestId('save').click()
+  await fillTransport(page, tab, { model: '高栏', length: '13米' })
+  await tab.getByTestId('cargo-value').locator('input').fill('80000')
+  await tab.getByTestId('send').click()
+  await expect(page.getByText('发货成功')).toBeVisible()
 }
 
 async function savedPoi(page: Page): Promise<Record<string, unknown>> {
@@ -187,28 +214,10 @@ test.describe('publishing through the loading and unloading pages', () => {
     })
     await expect(tab.getByTestId('row-load')).toContainText(loading)
 
-    await tab.getByTestId('row-unload').click()
-    const unloading = await pickAndSave(
-      page,
-      async (search) => {
-        await search.getByPlaceholder('请输入地址关键字').fill('天津港')
-        await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
-      },
-      UNLOAD,
-    )
+    const unloading = await unloadAtTianjinPort(page, tab)
     await expect(tab.getByTestId('row-unload')).toContainText(unloading)
 
-    await tab.getByTestId('row-freight').click()
-    const freight = frame(page, '/pages/shipments/freight')
-    await freight.getByRole('radio', { name: '单价' }).click()
-    await freight.getByPlaceholder('请填写单价').fill('12.5')
-    await freight.getByTestId('save').click()
-
-    await fillTransport(page, tab, { model: '高栏', length: '13米' })
-
-    await tab.getByTestId('cargo-value').locator('input').fill('80000')
-    await tab.getByTestId('send').click()
-    await expect(page.getByText('发货成功')).toBeVisible()
+    await completeAndSend(page, tab)
     await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
     const { goodsSources } = (await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: Record<string, unknown>[] }
     expect(goodsSources).toHaveLength(1)
@@ -319,25 +328,9 @@ test.describe('places as a new user meets them', () => {
     })
     expect(loading).toBe('上海市浦东新区港建路1588号')
     await expect(tab.getByTestId('row-load')).toContainText(loading)
-    await tab.getByTestId('row-unload').click()
-    await pickAndSave(
-      page,
-      async (search) => {
-        await search.getByPlaceholder('请输入地址关键字').fill('天津港')
-        await search.getByTestId('tip').filter({ hasText: '天津港集装箱码头' }).click()
-      },
-      UNLOAD,
-    )
+    await unloadAtTianjinPort(page, tab)
     await fillGoods(page, tab, { name: '螺纹钢', cargo: '钢材', quantity: '30' })
-    await tab.getByTestId('row-freight').click()
-    const freight = frame(page, '/pages/shipments/freight')
-    await freight.getByRole('radio', { name: '单价' }).click()
-    await freight.getByPlaceholder('请填写单价').fill('12.5')
-    await freight.getByTestId('save').click()
-    await fillTransport(page, tab, { model: '高栏', length: '13米' })
-    await tab.getByTestId('cargo-value').locator('input').fill('80000')
-    await tab.getByTestId('send').click()
-    await expect(page.getByText('发货成功')).toBeVisible()
+    await completeAndSend(page, tab)
 
     const { goodsSources } = (await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: Record<string, unknown>[] }
     const shanghai = pointOf(loading)
