@@ -25,7 +25,7 @@ function shortened(address: string): string {
   return `${c.slice(0, 6).join('')}...${c.slice(Math.max(0, c.length - 9)).join('')}`
 }
 
-async function openPositionPage(page: Page, url: string) {
+async function openPositionPage(page: Page, url: string, route = ROUTE) {
   const lookups: string[] = []
   page.on('request', (request) => {
     if (request.url().endsWith(LOOKUP)) lookups.push(request.url())
@@ -37,8 +37,8 @@ async function openPositionPage(page: Page, url: string) {
   await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
   await page.goto(url)
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
-  await page.evaluate((route) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(route), ROUTE)
-  const screen = page.locator(`[data-route="${ROUTE}"]`)
+  await page.evaluate((path) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(path), route)
+  const screen = page.locator(`[data-route="${route}"]`)
   const map = screen.frameLocator('iframe')
   await expect(map.locator('.leaflet-container')).toBeVisible()
   const address = screen.getByTestId('current-address')
@@ -85,6 +85,12 @@ test.describe('the loading position page', () => {
     await expect(map.locator('.results')).toBeHidden()
     await expect(map.getByRole('searchbox')).toHaveValue('唐山曹妃甸港区')
     await expect(address).toHaveText(shortened('河北省唐山市曹妃甸区港区大道'))
+    // The web view fills the window under the 44 px title bar; the map centres on the chosen place, where the pin's tip stands.
+    const view = (await screen.locator('iframe').boundingBox())!
+    expect(view).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 })
+    const pin = (await map.locator('.amap-icon').boundingBox())!
+    expect(Math.abs(pin.x + 10 - (view.x + view.width / 2))).toBeLessThanOrEqual(1)
+    expect(Math.abs(pin.y + 23 - (view.y + view.height / 2))).toBeLessThanOrEqual(1)
 
     await screen.getByTestId('save').click()
     // The loading page opens on top (its map toasts at once, replacing "保存成功").
@@ -126,20 +132,36 @@ test.describe('the loading position page', () => {
     expect(await readStorage(page, 'loadInfo')).toMatchObject({ poi: { nvcOriginatingAddress: lastAddress, nvcBaiduMapX: lng, nvcBaiduMapY: lat } })
   })
 
-  test('a place posted by the hosted frame from another origin is ignored', async ({ page, sandbox }) => {
+  test('the local map page runs sandboxed, apart from the app\'s storage and document, and a post from any other page is ignored', async ({ page, sandbox }) => {
     const { screen, lookups, address } = await openPositionPage(page, sandbox.url)
     const before = await address.textContent()
     const asked = lookups.length
-    const frame = screen.locator('iframe')
-    const src = await frame.evaluate((el) => (el as HTMLIFrameElement).src)
-    const elsewhere = src.replace('//127.0.0.1:', '//localhost:')
-    await frame.evaluate((el, url) => ((el as HTMLIFrameElement).src = url), elsewhere)
-    const map = screen.frameLocator('iframe')
-    await expect(map.locator('.leaflet-container')).toBeVisible()
-    await map.getByRole('searchbox').fill('曹妃甸港')
-    await map.getByRole('button', { name: '搜索' }).click()
-    await map.locator('.result').first().click()
-    await expect(map.getByRole('searchbox')).toHaveValue('唐山曹妃甸港区')
+    await expect(screen.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts')
+    const mapFrame = page.frames().find((f) => f.url().includes('/hybrid/html/loadMap/'))!
+    const reach = await mapFrame.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          read()
+          return 'reached'
+        } catch (error) {
+          return (error as Error).name
+        }
+      }
+      return { origin: window.origin, storage: attempt(() => localStorage.length), app: attempt(() => window.parent.document.title) }
+    })
+    expect(reach).toEqual({ origin: 'null', storage: 'SecurityError', app: 'SecurityError' })
+
+    // The same place posted by the app's window itself and by a frame of the app's origin that is not the map's.
+    const place = { pName: '河北省', cityName: '唐山市', adName: '曹妃甸区', nvcOriginatingAddress: '河北省唐山市曹妃甸区港区大道', nvcBaiduMapX: 118.5224, nvcBaiduMapY: 38.9481 }
+    await page.evaluate((data) => window.postMessage({ tovrel: 'post', data }, '*'), place)
+    await page.evaluate(() => {
+      const other = document.createElement('iframe')
+      other.name = 'other'
+      other.src = '/hybrid/html/img/load.png'
+      document.body.append(other)
+    })
+    await expect.poll(() => page.frame({ name: 'other' })?.url()).toContain('load.png')
+    await page.frame({ name: 'other' })!.evaluate((data) => window.parent.postMessage({ tovrel: 'post', data }, '*'), place)
     await page.waitForTimeout(500)
     expect(lookups).toHaveLength(asked)
     await expect(address).toHaveText(before!)
@@ -158,5 +180,18 @@ test.describe('a municipality on the loading position page', () => {
     expect(poi.iOriginatingProvinceIdentifier).toBe(shanghai.id)
     expect(poi.iOriginatingCityIdentifier).toBe(FIXED_CITY_IDS.get('上海市'))
     expect(poi.iOriginatingCountyIdentifier).toBeGreaterThan(0)
+  })
+})
+
+test.describe('the unloading position page in a district whose name several cities have', () => {
+  test.use({ geolocation: { longitude: 125.288254, latitude: 43.833762 }, permissions: ['geolocation'] })
+
+  test('gets the district\'s own id from its name less the last character, within its city', async ({ page, sandbox }) => {
+    const { screen, address } = await openPositionPage(page, sandbox.url, '/pages/shipments/unloadPosition')
+    await expect(address).toHaveText(/^吉林省长春市/)
+    await screen.getByTestId('save').click()
+    await expect(page.locator('[data-route="/pages/shipments/unloadInfo"]')).toBeVisible()
+    const ids = idsOf('吉林省', '长春市', '朝阳区')
+    expect(await readStorage(page, 'unloadInfo')).toMatchObject({ poi: { iProvince: ids.province, iCity: ids.city, iCounty: ids.district } })
   })
 })

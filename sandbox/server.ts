@@ -44,7 +44,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
+    // The built app's files are public; the local map page, sandboxed in a
+    // frame without an origin of its own, loads its scripts from them in CORS mode.
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], setHeaders: (reply) => void reply.header('access-control-allow-origin', '*') })
   }
   return { app, db }
 }

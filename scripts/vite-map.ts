@@ -1,6 +1,6 @@
 // The build's two pieces for the local map page: the content policy of the
-// page, which names the origin of the vendor's map script when that address
-// is absolute, and the sandbox's stand-in of that script, built from
+// page, which names the vendor's hosts when the map script's address is
+// absolute, and the sandbox's stand-in of that script, built from
 // TypeScript as a classic script of its own (never part of the app's load).
 import { build, type Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -10,12 +10,22 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 /** Where the stand-in of the vendor's map script is built; the sandbox serves it from there. */
 export const mapScriptOutDir = fileURLToPath(new URL('../dist-vendor/amap', import.meta.url))
 
-/** " <origin>" for an absolute script address, "" for a path on the app's own origin. */
+/**
+ * The sources the vendor's map script and its data come from, each after a
+ * blank: for an absolute script address its origin and the other hosts of
+ * its domain (the vendor serves styles, images and data from them); "" for
+ * a path on the app's own origin.
+ */
 export function scriptSource(address: string | undefined): string {
-  return address && /^https?:\/\//i.test(address) ? ` ${new URL(address).origin}` : ''
+  if (!address || !/^https?:\/\//i.test(address)) return ''
+  const { origin, protocol, hostname } = new URL(address)
+  const labels = hostname.split('.')
+  const named = labels.length >= 2 && !/^\d+$/.test(labels[labels.length - 1]!) && !hostname.startsWith('[')
+  const domain = labels.length > 2 ? labels.slice(1).join('.') : hostname
+  return named ? ` ${origin} ${protocol}//*.${domain}` : ` ${origin}`
 }
 
-/** Writes the script's origin into the page's content security policy (%MAP_SCRIPT_SOURCE%). */
+/** Writes the vendor's sources into the page's content security policy (%MAP_SCRIPT_SOURCE%). */
 export function mapScriptPolicy(): Plugin {
   let source = ''
   return {

@@ -64,6 +64,8 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
   type Query = Record<string, string | undefined>
   function serve(service: VendorService, path: string, answer: (query: Query) => object, address: Address = services) {
     app.get(address.base + path, async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
+      // As the vendor's do: the map script asks them from pages of any origin, the sandboxed local map page's "null" too.
+      void reply.header('access-control-allow-origin', '*')
       const query = request.query
       if (query.key !== address.key) return refusal('INVALID_USER_KEY', '10001')
       const at = rules.findIndex((r) => r.service === undefined || r.service === service)

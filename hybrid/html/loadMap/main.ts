@@ -5,7 +5,8 @@
 import './style.css'
 import { postToHost, showHostToast } from '@/platform/webview/bridge'
 import type { AMapApi, AMapMap, Geocoder, Icon, LngLat, Marker, PlaceSearch, Poi } from './amap'
-import { RESULT_ROWS, layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
+import { PIN, PIN_OFFSET, RESULT_ROWS, layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
+import { createResultList } from './results'
 import loadImage from '../img/load.png'
 import unloadImage from '../img/unload.png'
 
@@ -16,15 +17,10 @@ declare global {
 }
 
 const container = document.querySelector<HTMLDivElement>('#container')!
-const searchRow = document.querySelector<HTMLFormElement>('.search-row')!
+const searchRow = document.querySelector<HTMLDivElement>('.search-row')!
 const input = document.querySelector<HTMLInputElement>('.search-row__input')!
 const button = document.querySelector<HTMLButtonElement>('.search-row__button')!
 const list = document.querySelector<HTMLUListElement>('.results')!
-
-interface ResultRow {
-  name: HTMLSpanElement
-  detail: HTMLSpanElement
-}
 
 /** Loads the vendor's web map script with the web-map key of the settings. */
 function loadVendorScript(): Promise<AMapApi> {
@@ -61,28 +57,9 @@ function lay(): void {
   input.setAttribute('aria-label', input.placeholder)
 }
 
-function makeRows(choose: (k: number) => void): ResultRow[] {
-  return Array.from({ length: RESULT_ROWS }, (_, k) => {
-    const item = document.createElement('li')
-    const row = document.createElement('button')
-    row.type = 'button'
-    row.className = 'result'
-    row.style.height = px(layout.row.height)
-    const name = document.createElement('span')
-    name.className = 'result__name'
-    const detail = document.createElement('span')
-    detail.className = 'result__detail'
-    row.append(name, detail)
-    row.addEventListener('click', () => choose(k))
-    item.append(row)
-    list.append(item)
-    return { name, detail }
-  })
-}
-
 function start(AMap: AMapApi): void {
   const map: AMapMap = new AMap.Map(container)
-  const pinSize = new AMap.Size(20, 24)
+  const pinSize = new AMap.Size(PIN.width, PIN.height)
   const icon: Icon = new AMap.Icon({ size: pinSize, image: loading ? loadImage : unloadImage, imageSize: pinSize })
 
   const geocoder: Geocoder = new AMap.Geocoder({})
@@ -92,7 +69,7 @@ function start(AMap: AMapApi): void {
   let places: Poi[] = []
 
   function putPin(point: LngLat): void {
-    const next = new AMap.Marker({ position: point, offset: new AMap.Pixel(0, 0), icon })
+    const next = new AMap.Marker({ position: point, offset: new AMap.Pixel(PIN_OFFSET.x, PIN_OFFSET.y), icon })
     map.add(next)
     if (pin) map.remove(pin)
     pin = next
@@ -112,12 +89,9 @@ function start(AMap: AMapApi): void {
   function search(): void {
     placeSearch.search(input.value, (status, result) => {
       places = status === 'complete' && typeof result !== 'string' ? (result.poiList?.pois ?? []).slice(0, RESULT_ROWS) : []
-      places.forEach((poi, k) => {
-        rows[k]!.name.textContent = poi.name
-        rows[k]!.detail.textContent = `详细地址：${poi.address}`
-      })
-      if (places.length > 0) list.hidden = false
-      else showHostToast('没有搜索结果', { icon: 'none' })
+      results.show(places)
+      list.hidden = places.length === 0
+      if (places.length === 0) showHostToast('没有搜索结果', { icon: 'none' })
     })
   }
 
@@ -125,13 +99,13 @@ function start(AMap: AMapApi): void {
     const poi = places[k]
     if (!poi) return
     hideList()
-    input.value = rows[k]!.name.textContent ?? ''
+    input.value = results.heading(k)
     map.setCenter(poi.location)
     putPin(poi.location)
     postToHost(placeOfPoi(poi))
   }
 
-  const rows = makeRows(choose)
+  const results = createResultList(list, layout.row.height, choose)
   const point = startingPoint(query)
   if (point) {
     const at = new AMap.LngLat(point.lng, point.lat)
@@ -146,9 +120,10 @@ function start(AMap: AMapApi): void {
     postAddressOf(lnglat)
     putPin(lnglat)
   })
-  searchRow.addEventListener('submit', (event) => {
-    event.preventDefault()
-    search()
+  // The page runs sandboxed without forms: the button and the keyboard's confirm search.
+  button.addEventListener('click', search)
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') search()
   })
 }
 

@@ -38,6 +38,14 @@ export function startingPoint({ x, y }: MapQuery): { lng: number; lat: number } 
 
 export const RESULT_ROWS = 50
 
+/**
+ * The pin's image, 20 by 24 pixels, and its tip, the spot that marks the
+ * point: a marker's offset runs from its point to the image's top left
+ * corner, so the pin stands with its tip on the point.
+ */
+export const PIN = { width: 20, height: 24, tip: { x: 10, y: 23 } } as const
+export const PIN_OFFSET = { x: -PIN.tip.x, y: -PIN.tip.y } as const
+
 /** Pixel sizes of the page for a web view of w × h. */
 export function layoutOf(w: number, h: number) {
   const margin = w / 40

@@ -37,7 +37,42 @@ describe('the region-id lookup of the user service', () => {
     expect(data[0]!.iCoIdentifier).toBeLessThan(data[1]!.iCoIdentifier)
   })
 
-  it.each([{ ids: [], current: 3 }, { ids: '朝阳区', current: 4 }, { ids: '朝阳区' }, {}])('refuses %j', (body) => {
+  // A district named like the start of 路南区, after it in id order.
+  beforeAll(() => db.prepare('INSERT INTO region (level, id, parent_id, name) VALUES (3, 9001, 4, ?)').run('路南'))
+
+  const first = (body: Record<string, unknown>) => {
+    const { data } = call('/InternalManageService/getPCCid', body) as { data: Record<string, unknown>[] }
+    return data[0] ?? null
+  }
+
+  it.each([
+    ['a district of a name several cities have, under the city given', { ids: '朝阳区', current: 3, iCIdentifier: 51 }, { iCoIdentifier: 522, nvcCounty: '朝阳区' }],
+    ['the same name under another city', { ids: '朝阳区', current: 3, iCIdentifier: 1 }, { iCoIdentifier: 3, nvcCounty: '朝阳区' }],
+    ['a district less its last character, within its city', { ids: '曹妃甸', current: 3, iCIdentifier: 4 }, { iCoIdentifier: 61, nvcCounty: '曹妃甸区' }],
+    ['a shortened name beside a longer one it begins (凤县, not 凤翔县)', { ids: '凤', current: 3, iCIdentifier: '290' }, { iCoIdentifier: 2505, nvcCounty: '凤县' }],
+    ['a shortened name two districts of the city begin, the first in id order', { ids: '凤翔', current: 3, iCIdentifier: 290 }, { iCoIdentifier: 2498, nvcCounty: '凤翔县' }],
+    ['the exact name before a name one character longer', { ids: '路南', current: 3, iCIdentifier: 4 }, { iCoIdentifier: 9001, nvcCounty: '路南' }],
+    ['a district that is not in the city given', { ids: '曹妃甸区', current: 3, iCIdentifier: 1 }, null],
+    ['a shortened name outside a city', { ids: '曹妃甸', current: 3 }, null],
+    ['a name shortened by two characters', { ids: '曹妃', current: 3, iCIdentifier: 4 }, null],
+    ['a city under the province given', { ids: '唐山市', current: 2, iPIdentifier: 3 }, { iCIdentifier: 4, nvcCity: '唐山市' }],
+    ['a city less its last character (only districts are matched so)', { ids: '唐山', current: 2, iPIdentifier: 3 }, null],
+    ['the empty city of a directly ruled county, within its province', { ids: '', current: 2, iPIdentifier: 17 }, { iCIdentifier: 342, nvcCity: '省直辖县级行政区划' }],
+    ['the empty city within a province without directly ruled counties', { ids: '', current: 2, iPIdentifier: 9 }, null],
+    ['a wildcard, which is no pattern', { ids: '%', current: 3, iCIdentifier: 4 }, null],
+  ])('finds %s', (_, body, row) => {
+    expect(first(body)).toEqual(row)
+  })
+
+  it.each([
+    { ids: [], current: 3 },
+    { ids: '朝阳区', current: 4 },
+    { ids: '朝阳区' },
+    {},
+    { ids: '朝阳区', current: 3, iCIdentifier: -5 },
+    { ids: '朝阳区', current: 3, iCIdentifier: 1.5 },
+    { ids: '唐山市', current: 2, iPIdentifier: 'x' },
+  ])('refuses %j', (body) => {
     expect(call('/InternalManageService/getPCCid', body)).toEqual({ isSuccess: 0, errorMesg: '参数错误' })
   })
 })

@@ -3,12 +3,13 @@ import type { RequestClient } from '@/common/http'
 import { log } from '@/platform/log'
 import { lookUpPlaceIds, lookUpRegionId, REGION_ID_PATH } from '.'
 
-/** What the user service answers, by the name asked for: rows, or a failure. */
+/** What the user service answers, by the name asked for ("name@parent" within a parent): rows, or a failure. */
 const answers = vi.hoisted(() => ({ byName: {} as Record<string, unknown[] | 'fail' | 'none'>, asked: [] as unknown[] }))
 vi.mock('@/common/http', () => ({
-  postRecord: (_client: unknown, url: string, record: { ids: string }) => {
+  postRecord: (_client: unknown, url: string, record: { ids: string; iPIdentifier?: number; iCIdentifier?: number }) => {
     answers.asked.push({ url, record })
-    const planned = answers.byName[record.ids]
+    const parent = record.iCIdentifier ?? record.iPIdentifier
+    const planned = answers.byName[`${record.ids}@${parent}`] ?? answers.byName[record.ids]
     return planned === 'fail' ? Promise.reject(new Error('request failed')) : Promise.resolve(planned === 'none' ? {} : { rows: planned ?? [] })
   },
   decodeRows: (answer: { rows?: unknown[] }) => answer.rows ?? [],
@@ -22,7 +23,15 @@ beforeEach(() => {
     唐山市: [{ iCIdentifier: 4 }, { iCIdentifier: 99 }],
     路北区: [{ iCoIdentifier: 40 }],
     北京市: [{ iPIdentifier: 1 }],
-    朝阳区: [{ iCoIdentifier: 7 }],
+    // Beijing's first, as the service answers a name alone; each within its own city.
+    朝阳区: [{ iCoIdentifier: 3 }, { iCoIdentifier: 522 }],
+    '朝阳区@1': [{ iCoIdentifier: 3 }],
+    '朝阳区@51': [{ iCoIdentifier: 522 }],
+    吉林省: [{ iPIdentifier: 7 }],
+    '长春市@7': [{ iCIdentifier: 51 }],
+    湖北省: [{ iPIdentifier: 17 }],
+    '@17': [{ iCIdentifier: 342 }],
+    '仙桃市@342': [{ iCoIdentifier: 2864 }],
     断线区: 'fail',
     空区: 'none',
     无号区: [{ nvcCounty: '无号区' }],
@@ -61,13 +70,21 @@ describe('the region-id lookup', () => {
 describe('the ids of a geocoded place', () => {
   const asked = () => answers.asked.map((a) => (a as { record: { ids: string; current: number } }).record)
 
-  it('looks up province, city and district one after another', async () => {
+  it('looks up province, city and district one after another, each within the one found before', async () => {
     expect(await lookUpPlaceIds(service, { province: '河北省', city: '唐山市', district: '路北区' })).toEqual({ province: 3, city: 4, district: 40 })
     expect(asked()).toEqual([
       { ids: '河北省', current: 1 },
-      { ids: '唐山市', current: 2 },
-      { ids: '路北区', current: 3 },
+      { ids: '唐山市', current: 2, iPIdentifier: 3 },
+      { ids: '路北区', current: 3, iCIdentifier: 4 },
     ])
+  })
+
+  it.each([
+    ['吉林省长春市朝阳区', { province: '吉林省', city: '长春市', district: '朝阳区' }, { province: 7, city: 51, district: 522 }],
+    ['北京市朝阳区', { province: '北京市', city: '北京市', district: '朝阳区' }, { province: 1, city: 1, district: 3 }],
+    ['湖北省仙桃市, a county under the province\'s direct rule, for which the vendor names no city', { province: '湖北省', city: '', district: '仙桃市' }, { province: 17, city: 342, district: 2864 }],
+  ])('gives %s the ids of its own regions', async (_, match, ids) => {
+    expect(await lookUpPlaceIds(service, match)).toEqual(ids)
   })
 
   it.each([
@@ -85,10 +102,10 @@ describe('the ids of a geocoded place', () => {
     expect((await lookUpPlaceIds(service, { province: '某省', city: '某省', district: '' }, 5)).city).toBe(5)
   })
 
-  it('skips the lookups of empty members and leaves a failed one without an id', async () => {
-    expect(await lookUpPlaceIds(service, { province: '湖北省', city: '', district: '断线区' })).toEqual({ province: undefined, city: undefined, district: undefined })
+  it('skips the lookups of empty members outside a province found, and leaves a failed one without an id', async () => {
+    expect(await lookUpPlaceIds(service, { province: '某省', city: '', district: '断线区' })).toEqual({ province: undefined, city: undefined, district: undefined })
     expect(asked()).toEqual([
-      { ids: '湖北省', current: 1 },
+      { ids: '某省', current: 1 },
       { ids: '断线区', current: 3 },
     ])
   })

@@ -25,10 +25,21 @@ describe('the map vendor module', () => {
     expect(url.pathname).toBe(new URL(`${settings.mapServiceUrl}/v3/geocode/geo`).pathname)
     expect(url.searchParams.get('address')).toBe('仓库A&B=3号库 唐山市')
     expect(url.searchParams.get('key')).toBe(settings.mapServiceKey)
-    answer({ status: '1', geocodes: [{ province: '河北省', city: '唐山市', district: [] }] })
-    expect(await pending).toEqual({ province: '河北省', city: '唐山市', district: '' })
+    answer({ status: '1', geocodes: [{ province: '河北省', city: '唐山市', district: [], location: '118.180193,39.630867' }] })
+    expect(await pending).toEqual({ province: '河北省', city: '唐山市', district: '', lng: '118.180193', lat: '39.630867' })
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain(settings.mapServiceKey)
+  })
+
+  it.each([
+    ['no location', undefined],
+    ['a location given as []', []],
+    ['a location that is no point', '118.18;39.63'],
+    ['a location off the globe', '218.18,39.63'],
+  ])('gives a geocode with %s no point', async (_, location) => {
+    const pending = geocode('唐山市')
+    answer({ status: '1', geocodes: [{ province: '河北省', city: '唐山市', district: [], location }] })
+    expect(await pending).toMatchObject({ province: '河北省', lng: '', lat: '' })
   })
 
   it.each([

@@ -17,6 +17,9 @@ export interface GeocodeMatch {
   province: string
   city: string
   district: string
+  /** Longitude and latitude of the match as the vendor wrote them; "" when it gave no point. */
+  lng: string
+  lat: string
 }
 
 /** One input tip, as the address search reads it. */
@@ -53,12 +56,19 @@ async function call(path: string, params: Record<string, string>): Promise<Recor
   }
 }
 
-/** Province, city and district of the first geocode of an address; null when the call fails or finds nothing. */
+/** "lng,lat" as the vendor writes a point, split; "" for both when it is no point. */
+function pointOf(location: unknown): { lng: string; lat: string } {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(vendorText(location))
+  const [lng, lat] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
+  return m && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng: m[1]!, lat: m[2]! } : { lng: '', lat: '' }
+}
+
+/** Province, city, district and point of the first geocode of an address; null when the call fails or finds nothing. */
 export async function geocode(address: string): Promise<GeocodeMatch | null> {
   const answer = await call('/v3/geocode/geo', { address })
   const first: unknown = Array.isArray(answer?.geocodes) ? answer.geocodes[0] : undefined
   if (!isRecord(first)) return null
-  return { province: vendorText(first.province), city: vendorText(first.city), district: vendorText(first.district) }
+  return { province: vendorText(first.province), city: vendorText(first.city), district: vendorText(first.district), ...pointOf(first.location) }
 }
 
 /** The formatted address of a point; null when the call fails or the answer has no regeocode. */

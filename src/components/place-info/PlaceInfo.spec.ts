@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/pages/routes'
 import { mountPage } from '@/pages/testing'
-import { lookUpPlaceIds } from '@/common/regionIds'
+import { ADDRESS_CHOSEN } from '@/common/addressSearch'
+import { lookUpPlaceIds, REGION_IDS_MISSING } from '@/common/regionIds'
 import { geocode } from '@/common/vendor/amap'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
@@ -22,15 +23,24 @@ vi.mock('@/components/map/map.vue', () => ({
   }),
 }))
 vi.mock('@/common/vendor/amap', () => ({ geocode: vi.fn() }))
-vi.mock('@/common/regionIds', () => ({ lookUpPlaceIds: vi.fn() }))
+vi.mock('@/common/regionIds', async (importOriginal) => ({ ...(await importOriginal<object>()), lookUpPlaceIds: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
 
 const TAB = '/pages/shipments/shipments'
 const Tab = defineComponent(() => () => h('div', 'tab'))
 
-async function open(kind: PlaceKind, query: Record<string, string> = {}) {
+const SEARCH = '/pages/index/searchAddress'
+
+/** Opens the page with its route query; a `keyword` comes back from the address search opened on it. */
+async function open(kind: PlaceKind, { keyword, ...query }: Record<string, string> = {}) {
   const mounted = await mountPage(PLACE_PAGES[kind].route, { query, pages: { [TAB]: Tab } })
   const { wrapper, settle, navigator } = mounted
+  const choose = async (text: string) => {
+    await navigator.navigation.navigateTo(SEARCH)
+    await navigator.navigation.handBack(ADDRESS_CHOSEN, { keyword: text })
+    await settle()
+  }
+  if (keyword !== undefined) await choose(keyword)
   const input = (name: string) => wrapper.get(`[data-testid="${name}"] input`)
   const fill = async (fields: Record<string, string>) => {
     for (const [name, value] of Object.entries(fields)) await input(name).setValue(value)
@@ -45,7 +55,7 @@ async function open(kind: PlaceKind, query: Record<string, string> = {}) {
     await settle()
   }
   const top = () => navigator.top()!.route.path
-  return { ...mounted, input, fill, save, map, pick, top }
+  return { ...mounted, input, fill, save, map, pick, top, choose }
 }
 
 const lastToast = () => vi.mocked(feedback.toast).mock.lastCall?.[0]
@@ -55,7 +65,7 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   for (const level of ['info', 'warn'] as const) vi.spyOn(log, level).mockImplementation(() => undefined)
-  vi.mocked(geocode).mockResolvedValue({ province: '河北省', city: '唐山市', district: '路北区' })
+  vi.mocked(geocode).mockResolvedValue({ province: '河北省', city: '唐山市', district: '路北区', lng: '118.180193', lat: '39.630867' })
   vi.mocked(lookUpPlaceIds).mockResolvedValue({ province: 3, city: 4, district: 40 })
 })
 afterEach(() => vi.useRealTimers())
@@ -126,11 +136,17 @@ describe('the loading and unloading pages', () => {
     expect(geocode).not.toHaveBeenCalled()
   })
 
-  it('takes the address from the search, and address, contact and phone from a usual address, even empty ones', async () => {
+  it('takes the address back from the search, keeping what was typed, and address, contact and phone from a usual address, even empty ones', async () => {
     storage.set('loadInfo', { poi: { nvcOriginatingAddress: '旧地址' }, nvcContact: '王五', nvcContactPhone: '13900000000' })
-    const searched = await open('loadInfo', { keyword: 'A&B=C' })
+    const searched = await open('loadInfo')
+    await searched.fill({ contact: '赵六', phone: '13700000000' })
+    await searched.choose('A&B=C')
     expect(searched.input('address').element).toHaveProperty('value', 'A&B=C')
-    expect(searched.input('contact').element).toHaveProperty('value', '王五')
+    expect(searched.input('contact').element).toHaveProperty('value', '赵六')
+    expect(searched.input('phone').element).toHaveProperty('value', '13700000000')
+    expect(searched.navigator.stack.map((p) => p.route.path)).toEqual([PLACE_PAGES.loadInfo.route])
+    await searched.choose('')
+    expect(searched.input('address').element).toHaveProperty('value', 'A&B=C')
     searched.wrapper.unmount()
     const usual = await open('loadInfo', { address: '天津市滨海新区', person: '', tel: '' })
     expect(usual.input('address').element).toHaveProperty('value', '天津市滨海新区')
@@ -148,7 +164,7 @@ describe('the loading and unloading pages', () => {
     expect(input('address').element).toHaveProperty('value', '河北省唐山市路北区')
   })
 
-  it('saves the geocoded region ids, leaves out the one not found, keeps the coordinates and returns to the tab', async () => {
+  it('saves the geocoded region ids, leaves out the district not found, takes the point of the geocode and returns to the tab', async () => {
     storage.set('loadInfo', {
       poi: { iOriginatingProvinceIdentifier: 1, iOriginatingCityIdentifier: 1, iOriginatingCountyIdentifier: 9, nvcOriginatingAddress: '', nvcBaiduMapX: '116.4', nvcBaiduMapY: '39.9' },
       nvcContact: '张三',
@@ -163,7 +179,7 @@ describe('the loading and unloading pages', () => {
     expect(geocode).toHaveBeenCalledWith('河北省唐山市路北区')
     expect(vi.mocked(lookUpPlaceIds).mock.calls[0]!.slice(1)).toEqual([{ province: '河北省', city: '唐山市', district: '路北区' }, 1])
     expect(draft('loadInfo')).toEqual({
-      poi: { iOriginatingProvinceIdentifier: 3, iOriginatingCityIdentifier: 4, nvcOriginatingAddress: '河北省唐山市路北区', nvcBaiduMapX: '116.4', nvcBaiduMapY: '39.9' },
+      poi: { iOriginatingProvinceIdentifier: 3, iOriginatingCityIdentifier: 4, nvcOriginatingAddress: '河北省唐山市路北区', nvcBaiduMapX: '118.180193', nvcBaiduMapY: '39.630867' },
       nvcContact: '张三',
       nvcContactPhone: '13800138000',
       isvisible: false,
@@ -175,13 +191,29 @@ describe('the loading and unloading pages', () => {
 
   it('writes the unloading fields of its own', async () => {
     storage.set('unloadInfo', { poi: { nvcUnloadAddress: '重庆市江北区', nvcBaiduMapxhX: '106.5', nvcBaiduMapxhY: '29.6' }, nvcContact: '李四', nvcPhone: '13800138000' })
-    vi.mocked(geocode).mockResolvedValue({ province: '重庆市', city: '重庆市', district: '江北区' })
+    vi.mocked(geocode).mockResolvedValue({ province: '重庆市', city: '重庆市', district: '江北区', lng: '106.57', lat: '29.63' })
     vi.mocked(lookUpPlaceIds).mockResolvedValue({ province: 22, city: 234, district: 300 })
     const { save } = await open('unloadInfo')
     await save()
-    expect(draft('unloadInfo').poi).toEqual({ iProvince: 22, iCity: 234, iCounty: 300, nvcUnloadAddress: '重庆市江北区', nvcBaiduMapxhX: '106.5', nvcBaiduMapxhY: '29.6' })
+    expect(draft('unloadInfo').poi).toEqual({ iProvince: 22, iCity: 234, iCounty: 300, nvcUnloadAddress: '重庆市江北区', nvcBaiduMapxhX: '106.57', nvcBaiduMapxhY: '29.63' })
     expect(draft('unloadInfo').nvcPhone).toBe('13800138000')
     expect(storage.get('showunloadInfo')).toBe(true)
+  })
+
+  it.each([
+    ['no province id', { city: 4, district: 40 }],
+    ['no city id', { province: 3, district: 40 }],
+    ['no id at all (the lookups failed)', {}],
+  ])('stores nothing, says so and stays with %s', async (_, ids) => {
+    storage.set('loadInfo', { poi: { nvcOriginatingAddress: '河北省唐山市路北区' }, nvcContact: '张三', nvcContactPhone: '13800138000' })
+    const before = storage.get('loadInfo')
+    vi.mocked(lookUpPlaceIds).mockResolvedValue(ids)
+    const { save, top } = await open('loadInfo')
+    await save()
+    expect(lastToast()).toBe(REGION_IDS_MISSING)
+    expect(storage.get('loadInfo')).toEqual(before)
+    expect(storage.get('showloadInfo')).toBe('')
+    expect(top()).toBe('/pages/shipments/loadInfo')
   })
 
   it('stores nothing and stays when the address cannot be geocoded', async () => {

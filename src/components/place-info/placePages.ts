@@ -18,6 +18,8 @@ export interface PlacePage<K extends PlaceKind = PlaceKind> {
     time: keyof PlaceDraft<K> & string
     /** Province, city and district ids, in `poi`. */
     regions: readonly [keyof PlacePoi<K> & string, keyof PlacePoi<K> & string, keyof PlacePoi<K> & string]
+    /** Longitude and latitude of the address, in `poi`. */
+    coordinates: readonly [keyof PlacePoi<K> & string, keyof PlacePoi<K> & string]
   }
   addressLabel: string
   addressPlaceholder: string
@@ -45,6 +47,7 @@ export const PLACE_PAGES: { [K in PlaceKind]: PlacePage<K> } = {
       phone: 'nvcContactPhone',
       time: 'dtSendTime',
       regions: ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier'],
+      coordinates: ['nvcBaiduMapX', 'nvcBaiduMapY'],
     },
     addressLabel: '装货地:',
     addressPlaceholder: '请选择装货地址',
@@ -64,6 +67,7 @@ export const PLACE_PAGES: { [K in PlaceKind]: PlacePage<K> } = {
       phone: 'nvcPhone',
       time: 'dtUnloadTime',
       regions: ['iProvince', 'iCity', 'iCounty'],
+      coordinates: ['nvcBaiduMapxhX', 'nvcBaiduMapxhY'],
     },
     addressLabel: '卸货地:',
     addressPlaceholder: '请选择卸货地址',

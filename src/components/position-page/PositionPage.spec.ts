@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { PlaceMessage } from '@/common/placeMessage'
 import { CAOFEIDIAN } from '@/common/placeMessage/fixture'
-import { lookUpRegionId, type RegionLevel } from '@/common/regionIds'
+import { lookUpRegionId, REGION_IDS_MISSING, type RegionLevel } from '@/common/regionIds'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
@@ -10,7 +10,7 @@ import { storage } from '@/platform/storage'
 import { WebView } from '@/platform/webview'
 import { mountPage } from '@/pages/testing'
 
-vi.mock('@/common/regionIds', () => ({ lookUpRegionId: vi.fn() }))
+vi.mock('@/common/regionIds', async (importOriginal) => ({ ...(await importOriginal<object>()), lookUpRegionId: vi.fn() }))
 
 /** The ids the region service knows, by level and name. */
 const IDS: Record<RegionLevel, Record<string, number>> = {
@@ -113,12 +113,58 @@ describe('the loading position page', () => {
     await settle()
     expect(shown()).toBe('上海市浦东新...8号上海外高桥港区')
     // The empty city name is sent too; the fixed id stands whatever it gives.
-    expect(vi.mocked(lookUpRegionId).mock.calls.map(([, name, level, options]) => [name, level, options])).toContainEqual(['', 2, { askEmpty: true }])
+    expect(vi.mocked(lookUpRegionId).mock.calls.map(([, name, level, options]) => [name, level, options])).toContainEqual(['', 2, { askEmpty: true, within: 9 }])
     await save()
     // A municipality posted without a city name keeps its fixed city id.
     expect(storage.get('loadInfo')).toMatchObject({
       poi: { iOriginatingProvinceIdentifier: 9, iOriginatingCityIdentifier: 73, iOriginatingCountyIdentifier: 801, nvcBaiduMapX: '121.6012' },
     })
+    wrapper.unmount()
+  })
+
+  it('saves only once the lookups of the place last posted have answered', async () => {
+    storage.set('loadInfo', { poi: { iOriginatingProvinceIdentifier: 1, iOriginatingCityIdentifier: 1, nvcOriginatingAddress: '北京市朝阳区', nvcBaiduMapX: '116.48', nvcBaiduMapY: '39.99' } })
+    const { wrapper, navigator, post, save, settle } = await open('loadPosition')
+    held.set('河北省', () => undefined)
+    void post(CAOFEIDIAN)
+    await save()
+    await settle()
+    expect(storage.get('loadInfo')).toMatchObject({ poi: { nvcOriginatingAddress: '北京市朝阳区' } })
+    expect(navigator.top()?.route.path).toBe('/pages/shipments/loadPosition')
+    held.get('河北省')!()
+    await settle()
+    expect(storage.get('loadInfo')).toMatchObject({ poi: { iOriginatingProvinceIdentifier: 3, nvcOriginatingAddress: '河北省唐山市曹妃甸区港区大道', nvcBaiduMapX: '118.5224' } })
+    expect(navigator.top()?.route.path).toBe('/pages/shipments/loadInfo')
+    wrapper.unmount()
+  })
+
+  it('holds a back action until the lookups of the place last posted have answered, then writes that place', async () => {
+    const { wrapper, navigator, post, settle } = await open('unloadPosition')
+    held.set('河北省', () => undefined)
+    void post(CAOFEIDIAN)
+    expect(navigator.pressBack('backbutton')).toBe('held')
+    await settle()
+    expect(storage.get('unloadInfo')).toBe('')
+    held.get('河北省')!()
+    await settle()
+    expect(storage.get('unloadInfo')).toMatchObject({ poi: { iProvince: 3, nvcUnloadAddress: '河北省唐山市曹妃甸区港区大道' } })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['its province', { ...CAOFEIDIAN, pName: '无此省' }],
+    ['its city', { ...CAOFEIDIAN, cityName: '无此市' }],
+  ])('saves no place whose lookups found no id of %s, and says so', async (_, message) => {
+    const draft = { poi: { iOriginatingProvinceIdentifier: 1, iOriginatingCityIdentifier: 1, nvcOriginatingAddress: '北京市朝阳区', nvcBaiduMapX: '116.48', nvcBaiduMapY: '39.99' } }
+    storage.set('loadInfo', draft)
+    const { wrapper, navigator, post, save, settle } = await open('loadPosition')
+    await post(message)
+    await save()
+    await settle()
+    expect(toast).toHaveBeenCalledWith(REGION_IDS_MISSING, { icon: 'none' })
+    expect(storage.get('loadInfo')).toMatchObject(draft)
+    expect(navigator.pressBack('navigationBar')).not.toBe('held')
+    expect(storage.get('loadInfo')).toMatchObject(draft)
     wrapper.unmount()
   })
 
@@ -136,10 +182,10 @@ describe('the unloading position page', () => {
     const { wrapper, navigator, post } = await open('unloadPosition')
     expect(frameSrc(wrapper)).toMatch(/\?load=0&/)
     await post(CAOFEIDIAN)
-    expect(vi.mocked(lookUpRegionId).mock.calls.map(([, name, level]) => [name, level])).toEqual([
-      ['河北省', 1],
-      ['唐山市', 2],
-      ['曹妃甸', 3],
+    expect(vi.mocked(lookUpRegionId).mock.calls.map(([, name, level, options]) => [name, level, options?.within])).toEqual([
+      ['河北省', 1, undefined],
+      ['唐山市', 2, 3],
+      ['曹妃甸', 3, 40],
     ])
     expect(navigator.pressBack('navigationBar')).not.toBe('held')
     expect(storage.get('unloadInfo')).toMatchObject({

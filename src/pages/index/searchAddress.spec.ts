@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ADDRESS_CHOSEN, type ChosenAddress } from '@/common/addressSearch'
 import type { FakeHttp } from '@/common/http/testing'
 import { http } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
+import { buildUrl, onHandOver } from '@/platform/navigator'
 import { storage } from '@/platform/storage'
 import { mountPage } from '../testing'
+import SearchAddress from './searchAddress.vue'
 
 vi.mock('@/platform/http', async () => ({ http: (await import('@/common/http/testing')).createFakeHttp() }))
 const fake = { http: http as FakeHttp }
@@ -13,9 +17,22 @@ const PATH = '/pages/index/searchAddress'
 const entries = (...texts: string[]) => texts.map((keyword) => ({ keyword }))
 const tipsAnswer = (tips: unknown) => ({ statusCode: 200, data: { status: '1', info: 'OK', tips }, header: {} })
 
+const OPENER = '/pages/shipments/loadInfo'
+/** What the page that opened the search took back from it. */
+const taken: ChosenAddress[] = []
+const Opener = defineComponent({
+  setup() {
+    onHandOver(ADDRESS_CHOSEN, (chosen) => taken.push(chosen))
+    return () => h('div')
+  },
+})
+
+/** The search, opened with `query` from a page that takes the address it hands back. */
 async function open(query: Record<string, string>) {
-  const mounted = await mountPage(PATH, { query })
+  const mounted = await mountPage(OPENER, { pages: { [OPENER]: Opener, [PATH]: SearchAddress } })
   const { wrapper, settle, navigator } = mounted
+  await navigator.navigation.navigateTo(buildUrl(PATH, query))
+  await settle()
   const type = async (text: string) => {
     await wrapper.get('[data-testid="search-box"] input').setValue(text)
     await settle()
@@ -30,6 +47,7 @@ async function open(query: Record<string, string>) {
 beforeEach(() => {
   localStorage.clear()
   fake.http.tasks.length = 0
+  taken.length = 0
   vi.restoreAllMocks()
   for (const level of ['info', 'warn'] as const) vi.spyOn(log, level).mockImplementation(() => undefined)
 })
@@ -49,20 +67,25 @@ describe('the address search', () => {
   })
 
   it.each([
-    [{ type: '1', from: 'goods' }, '/pages/shipments/loadInfo', { keyword: 'A&B=C 路' }],
-    [{ type: '2', from: 'goods' }, '/pages/shipments/unloadInfo', { keyword: 'A&B=C 路' }],
-    [{ type: '2', from: 'mine', comefrom: 'goods' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '2', comefrom: 'goods' }],
-    [{ type: '1', from: 'mine', comefrom: '' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '1' }],
-    [{}, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '' }],
-  ] as [Record<string, string>, string, Record<string, string>][])('with %j hands a history entry over to %s with %j, whole', async (query, path, handed) => {
-    const key = query.type === '1' ? 'searchAddressBegin' : 'searchAddressEnd'
-    storage.set(key, entries('A&B=C 路'))
-    const { wrapper, settle, top } = await open(query)
-    await wrapper.get('[data-testid="history-row"] span').trigger('click')
-    await settle()
-    expect(top()).toEqual({ path, query: handed })
-    expect(storage.get(key)).toEqual(entries('A&B=C 路'))
-  })
+    [{ type: '1', from: 'goods' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
+    [{ type: '2', from: 'goods' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
+    [{ type: '2', from: 'mine', comefrom: 'goods' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '2', comefrom: 'goods' }, []],
+    [{ type: '1', from: 'mine', comefrom: '' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '1' }, []],
+    [{}, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '' }, []],
+  ] as [Record<string, string>, string, Record<string, string>, ChosenAddress[]][])(
+    'with %j hands a history entry over to %s with %j, whole, handing back %j',
+    async (query, path, handed, back) => {
+      const key = query.type === '1' ? 'searchAddressBegin' : 'searchAddressEnd'
+      storage.set(key, entries('A&B=C 路'))
+      const { wrapper, settle, top, navigator } = await open(query)
+      await wrapper.get('[data-testid="history-row"] span').trigger('click')
+      await settle()
+      expect(top()).toEqual({ path, query: handed })
+      expect(taken).toEqual(back)
+      expect(navigator.stack).toHaveLength(back.length ? 1 : 3)
+      expect(storage.get(key)).toEqual(entries('A&B=C 路'))
+    },
+  )
 
   it('shows the tips of the typed text instead of the history and hands over district and address', async () => {
     storage.set('searchAddressBegin', entries('旧地址'))
@@ -78,7 +101,8 @@ describe('the address search', () => {
     expect(tipRows()).toEqual(['天津港集装箱码头天津市滨海新区新港八号路1号', '天津市天津市'])
     await wrapper.findAll('[data-testid="tip"]')[1]!.trigger('click')
     await settle()
-    expect(top()).toEqual({ path: '/pages/shipments/loadInfo', query: { keyword: '天津市' } })
+    expect(top().path).toBe(OPENER)
+    expect(taken).toEqual([{ keyword: '天津市' }])
   })
 
   it('keeps the tips of the latest text when an earlier answer comes late, keeps them on a failure, and shows the history again on an answer without tips', async () => {

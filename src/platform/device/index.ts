@@ -10,6 +10,7 @@ export type Platform = 'ios' | 'android' | 'other'
 export interface SystemInfo {
   platform: Platform
   windowWidth: number
+  /** The height the page on top is given: the screen's window less the bars the app's frame draws over it. */
   windowHeight: number
   screenWidth: number
   screenHeight: number
@@ -39,13 +40,28 @@ function platformOf(userAgent: string): Platform {
   return 'other'
 }
 
-function statusBarHeight(): number {
+/** The screen's safe-area insets above and below, in pixels. */
+export function safeAreaInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)'
   document.body.appendChild(probe)
-  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
   probe.remove()
-  return height
+  return insets
+}
+
+/** The pixels the app's frame covers above and below the window of the page on top. */
+export interface WindowChrome {
+  top: number
+  bottom: number
+}
+
+let windowChrome: () => WindowChrome = () => ({ top: 0, bottom: 0 })
+
+/** The app's frame says what it draws over the page on top (its title bar, its tab bar). */
+export function setWindowChrome(measure: () => WindowChrome): void {
+  windowChrome = measure
 }
 
 /** Hands a link to the system, as tapping it would: the dialer for tel:, the store for market:. */
@@ -87,13 +103,14 @@ async function copyText(text: string): Promise<void> {
 
 export const device = {
   getSystemInfoSync(): SystemInfo {
+    const chrome = windowChrome()
     return {
       platform: platformOf(navigator.userAgent),
       windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      windowHeight: window.innerHeight - chrome.top - chrome.bottom,
       screenWidth: window.screen.width,
       screenHeight: window.screen.height,
-      statusBarHeight: statusBarHeight(),
+      statusBarHeight: safeAreaInsets().top,
     }
   },
 

@@ -3,7 +3,7 @@
 // stands in, and removes it again when the component unmounts.
 import { inject, onUnmounted } from 'vue'
 import { pageKey } from './keys'
-import type { PageHooks, PageInstance, RouteRow } from './types'
+import type { HandOver, HandOverTaker, PageHooks, PageInstance, RouteRow } from './types'
 
 function currentPage(hook: string): PageInstance {
   const page = inject(pageKey, null)
@@ -11,15 +11,16 @@ function currentPage(hook: string): PageInstance {
   return page
 }
 
-function register<K extends keyof PageHooks>(name: K, hook: string) {
-  return (handler: PageHooks[K][number]): void => {
-    const list = currentPage(hook).hooks[name] as PageHooks[K][number][]
-    list.push(handler)
-    onUnmounted(() => {
-      const at = list.indexOf(handler)
-      if (at >= 0) list.splice(at, 1)
-    })
-  }
+function keep<H>(list: H[], handler: H): void {
+  list.push(handler)
+  onUnmounted(() => {
+    const at = list.indexOf(handler)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+function register<K extends Exclude<keyof PageHooks, 'handOver'>>(name: K, hook: string) {
+  return (handler: PageHooks[K][number]): void => keep(currentPage(hook).hooks[name] as PageHooks[K][number][], handler)
 }
 
 /** The page has opened, with its route query decoded once. */
@@ -39,6 +40,12 @@ export const onPullDownRefresh = register('pullDownRefresh', 'onPullDownRefresh'
 /** The page was scrolled to near its bottom. */
 export const onReachBottom = register('reachBottom', 'onReachBottom')
 export const onPageScroll = register('pageScroll', 'onPageScroll')
+
+/** Takes what a page opened from this one hands back with `navigation.handBack(key, value)`. */
+export function onHandOver<T>(key: HandOver<T>, take: (value: T) => void): void {
+  const taker: HandOverTaker = { name: key.name, take: take as (value: unknown) => void }
+  keep(currentPage('onHandOver').hooks.handOver, taker)
+}
 
 export interface PageContext {
   readonly id: number

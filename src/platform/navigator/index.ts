@@ -2,12 +2,14 @@
 import type { App } from 'vue'
 import { createNavigator, type Navigation, type Navigator, type NavigatorConfig } from './navigator'
 import { bindBrowser } from './browser'
+import { chromeOf } from './chrome'
 import { navigatorKey } from './keys'
+import { setWindowChrome } from '../device'
 
 export { createNavigator, bindBrowser, navigatorKey }
 export type { Navigation, Navigator, NavigatorConfig, BackOutcome, TabBarState } from './navigator'
 export { buildUrl, parseUrl, type QueryValue } from './url'
-export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, usePage, type PageContext } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, onHandOver, usePage, type PageContext } from './hooks'
 export { pageKey } from './keys'
 export { default as NavigatorView } from './NavigatorView.vue'
 export * from './types'
@@ -19,9 +21,10 @@ function current(): Navigator {
   return active
 }
 
-/** Makes `navigator` the one behind `navigation`, `tabBar` and the page helpers. */
+/** Makes `navigator` the one behind `navigation`, `tabBar`, the page helpers and the window size the device reports. */
 export function activateNavigator(navigator: Navigator): void {
   active = navigator
+  setWindowChrome(() => chromeOf(navigator))
 }
 
 /** Installs the navigator in the app, binds it to the browser and opens the entry page. */
@@ -40,6 +43,7 @@ export const navigation: Navigation = {
   reLaunch: (url) => current().navigation.reLaunch(url),
   switchTab: (path) => current().navigation.switchTab(path),
   navigateBack: (delta) => current().navigation.navigateBack(delta),
+  handBack: (key, value) => current().navigation.handBack(key, value),
 }
 
 export const tabBar = {

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { log } from '../log'
 import { createNavigator, type Navigator } from './navigator'
 import { buildUrl } from './url'
-import { NavigationError, type PageInstance, type RouteFlags, type RouteRow } from './types'
+import { NavigationError, defineHandOver, type PageInstance, type RouteFlags, type RouteRow } from './types'
 
 function route(path: string, flags: Partial<RouteFlags> = {}): RouteRow {
   return {
@@ -232,6 +232,36 @@ describe('life-cycle hooks', () => {
     await go.navigateTo('/pages/login/login')
     expect(events).toContain('boot#1 hide covered')
     expect(log.error).toHaveBeenCalledWith('navigator', 'onHide of /pages/boot/boot#1 failed', expect.any(Error))
+  })
+})
+
+describe('hand-over to the opener', () => {
+  const chosen = defineHandOver<{ keyword: string }>('chosen')
+
+  it('closes the top page and hands the value to the page that opened it before it shows, the stack not grown', async () => {
+    const { go, nav, events, paths } = setup()
+    await go.reLaunch('/pages/boot/boot')
+    await go.navigateTo('/pages/login/login')
+    await go.navigateTo('/pages/mine/aboutUs')
+    const opener = nav.stack[1]!
+    opener.hooks.handOver.push({ name: 'other', take: (v) => events.push(`other ${JSON.stringify(v)}`) })
+    opener.hooks.handOver.push({ name: 'chosen', take: (v) => events.push(`took ${JSON.stringify(v)}`) })
+    events.length = 0
+    await nav.navigation.handBack(chosen, { keyword: '上海市浦东新区' })
+    expect(events).toEqual(['aboutUs#3 unload', 'took {"keyword":"上海市浦东新区"}', 'login#2 show'])
+    expect(paths()).toEqual(['boot', 'login'])
+    expect(nav.top()).toBe(opener)
+  })
+
+  it('still closes the top page when its opener takes nothing of that kind, and refuses on the only page', async () => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    const { go, nav, paths } = setup()
+    await go.reLaunch('/pages/boot/boot')
+    await go.navigateTo('/pages/login/login')
+    await nav.navigation.handBack(chosen, { keyword: 'x' })
+    expect(paths()).toEqual(['boot'])
+    expect(log.warn).toHaveBeenCalledWith('navigator', '/pages/boot/boot#1 takes no chosen')
+    await expect(nav.navigation.handBack(chosen, { keyword: 'x' })).rejects.toBeInstanceOf(NavigationError)
   })
 })
 

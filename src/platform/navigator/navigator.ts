@@ -8,6 +8,7 @@ import { parseUrl } from './url'
 import {
   NavigationError,
   type BackPressEvent,
+  type HandOver,
   type HideReason,
   type PageHooks,
   type PageInstance,
@@ -33,6 +34,12 @@ export interface Navigation {
   switchTab(path: string): Promise<void>
   /** Closes the top `delta` pages, at most down to the first page. */
   navigateBack(delta?: number): Promise<void>
+  /**
+   * Closes the top page and hands `value` to the page below it, the one
+   * that opened it, before that page is shown again; refused when there is
+   * no page below.
+   */
+  handBack<T>(key: HandOver<T>, value: T): Promise<void>
 }
 
 /** What a press of the back key or the back arrow came to. */
@@ -79,7 +86,7 @@ interface Life {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], handOver: [] }
 }
 
 export function createNavigator(config: NavigatorConfig): Navigator {
@@ -287,6 +294,17 @@ export function createNavigator(config: NavigatorConfig): Navigator {
         if (stack.length < 2) return 'no page to go back to'
         const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
         closeAbove(stack.length - steps, true)
+        updateShown()
+      })
+    },
+    handBack(key, value) {
+      return operation('handBack', key.name, () => {
+        if (stack.length < 2) return 'no page to hand back to'
+        closeAbove(stack.length - 1, true)
+        const opener = stack[stack.length - 1]!
+        const takers = opener.hooks.handOver.filter((taker) => taker.name === key.name)
+        if (takers.length === 0) log.warn('navigator', `${describe(opener)} takes no ${key.name}`)
+        call(opener, `onHandOver ${key.name}`, takers.map((taker) => taker.take), value)
         updateShown()
       })
     },

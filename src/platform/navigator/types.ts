@@ -51,6 +51,28 @@ export interface PageScrollEvent {
   scrollTop: number
 }
 
+/**
+ * A typed hand-over from a page back to the page that opened it: one key,
+ * made once and imported by both pages. The page on top hands a value over
+ * as it closes (`handBack`); the page below takes it (`onHandOver`) before
+ * it is shown again, keeping everything else it holds.
+ */
+export interface HandOver<T> {
+  readonly name: string
+  /** Never set: carries the type of the value handed over. */
+  readonly value?: T
+}
+
+export function defineHandOver<T>(name: string): HandOver<T> {
+  return Object.freeze({ name })
+}
+
+/** A page's taker of one hand-over. */
+export interface HandOverTaker {
+  name: string
+  take: (value: unknown) => void
+}
+
 /** The handlers a page registers, by life-cycle event. */
 export interface PageHooks {
   load: ((query: PageQuery) => void)[]
@@ -62,6 +84,7 @@ export interface PageHooks {
   pullDownRefresh: (() => void)[]
   reachBottom: (() => void)[]
   pageScroll: ((event: PageScrollEvent) => void)[]
+  handOver: HandOverTaker[]
 }
 
 /** One opened page: a route may stand on the stack more than once. */

@@ -3,12 +3,15 @@ import { mount } from '@vue/test-utils'
 import { feedback } from '../feedback'
 import { WebView } from '.'
 
-function setup(accept?: (data: unknown) => boolean) {
+const LOCAL_PAGE = '/hybrid/html/loadMap/index.html?load=1'
+
+function setup(accept?: (data: unknown) => boolean, src = LOCAL_PAGE) {
   // The test document loads no frame page: the frame's window is a stand-in.
-  const wrapper = mount(WebView, { props: { src: '/hybrid/html/loadMap/index.html?load=1', accept } })
+  const wrapper = mount(WebView, { props: { src, accept } })
   const frameWindow = { name: 'hosted page' }
   Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: frameWindow })
-  const post = (data: unknown, source: unknown = frameWindow, origin = window.location.origin) =>
+  // A page of the app's own origin runs sandboxed: its posts come from the opaque origin "null".
+  const post = (data: unknown, source: unknown = frameWindow, origin = 'null') =>
     window.dispatchEvent(new MessageEvent('message', { data, source: source as Window, origin }))
   return { wrapper, post }
 }
@@ -28,7 +31,20 @@ describe('WebView', () => {
   })
 
   it.each([
+    ['a page of the app\'s own origin, sandboxed: scripts run, the page has no origin of its own', LOCAL_PAGE, 'allow-scripts', 'null'],
+    ['a remote page, apart by its own origin', 'https://partner.example/track?car=1', undefined, 'https://partner.example'],
+  ])('hosts %s, taking posts from its frame in the origin it runs in only', (_, src, sandbox, origin) => {
+    const { wrapper, post } = setup(undefined, src)
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe(sandbox)
+    for (const other of ['null', window.location.origin, 'https://partner.example'].filter((o) => o !== origin)) post({ tovrel: 'post', data: other }, undefined, other)
+    post({ tovrel: 'post', data: 'kept' }, undefined, origin)
+    expect(wrapper.emitted('message')).toEqual([[{ data: ['kept'] }]])
+    wrapper.unmount()
+  })
+
+  it.each([
     ['another window', { source: window }],
+    ['the app\'s own origin, which the sandboxed page never has', { origin: window.location.origin }],
     ['another origin', { origin: 'http://evil.example' }],
     ['a form it does not know', { data: { pName: 'x' } }],
   ])('drops a post from %s', (_, change) => {
