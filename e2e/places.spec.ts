@@ -78,6 +78,9 @@ test.describe('the loading page', () => {
     const map = frame(page, LOAD).locator('#map')
     await expect(map.locator('.map-view__callout')).toHaveText('河北省唐山市路北区')
     await expect(map.locator('[data-control-id="10001"]')).toBeVisible()
+    // The district outlines and names come from the map vendor's data, beside its services.
+    await expect(map.locator('.map-canvas__label--district span', { hasText: '路北区' })).toBeVisible()
+    await expect(map.locator('path.map-canvas__district').first()).toBeAttached()
     const box = (await map.boundingBox())!
     expect(box.width).toBe(375)
     expect(box.height).toBe(812 - 260)
