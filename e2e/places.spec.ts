@@ -114,6 +114,9 @@ test.describe('the loading page', () => {
     await expect(map.locator('.map-view__callout')).toHaveText('河北省唐山市路北区')
     const control = map.locator('[data-control-id="10001"]')
     await expect(control).toBeVisible()
+    // The district outlines and names come from the map vendor's data, beside its services.
+    await expect(map.locator('.map-canvas__label--district span', { hasText: '路北区' })).toBeVisible()
+    await expect(map.locator('path.map-canvas__district').first()).toBeAttached()
     const box = (await map.boundingBox())!
     // The window under the 44 px title bar, less the panel, which covers none of the map.
     expect(box).toEqual({ x: 0, y: 44, width: 375, height: 812 - 44 - 260 })

@@ -75,6 +75,25 @@ describe('the web map script and its services', () => {
   })
 })
 
+describe('the map data', () => {
+  it('serves a province\'s district outlines and the named places under both addresses, keyless, to any origin', async () => {
+    await vendor()
+    for (const base of ['/vendor/amap/mapdata', '/vendor/amap/maps/mapdata']) {
+      const districts = await app.inject({ method: 'GET', url: `${base}/districts/3.json` })
+      expect(districts.statusCode).toBe(200)
+      expect(districts.headers['access-control-allow-origin']).toBe('*')
+      expect(districts.json()).toMatchObject({ province: 3 })
+      const places = (await app.inject({ method: 'GET', url: `${base}/places.json` })).json()
+      expect(places.places).toContainEqual({ name: '唐山京唐港物流园', lng: 119.0052, lat: 39.2215 })
+    }
+  })
+
+  it.each(['99.json', '3', '..%2Fregions.json', '%2E%2E%2F%2E%2E%2Fpackage.json'])('answers 404 for the district file %s', async (file) => {
+    await vendor()
+    expect((await app.inject({ method: 'GET', url: `/vendor/amap/mapdata/districts/${file}` })).statusCode).toBe(404)
+  })
+})
+
 describe('the vendor test controls', () => {
   const control = (path: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
     app.inject({ method: 'POST', url: `/__test/vendor/amap/${path}`, payload, remoteAddress })

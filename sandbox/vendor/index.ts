@@ -2,7 +2,9 @@
 // setting VITE_MAP_SERVICE_URL: geocoding, reverse geocoding and input tips,
 // each refusing a wrong key as the vendor does. The web map script is served
 // at the path of VITE_MAP_SCRIPT_URL for the web-map key, with the reverse
-// geocoding and the place search it asks for beside it. Its test controls
+// geocoding and the place search it asks for beside it. The map data that
+// the app's map view and the script draw (district outlines, named places)
+// is served under both addresses. Its test controls
 // ("/vendor/amap/next" and "/vendor/amap/reset", served with the sandbox's
 // other controls) delay or fail the next answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -11,6 +13,7 @@ import { readSettings } from '../settings.ts'
 import { regions } from '../regions.ts'
 import { createGeocoder } from './geocoder.ts'
 import { registerMapScript } from './script.ts'
+import { registerMapData } from './mapdata.ts'
 import type { TestControl } from '../services/registry.ts'
 
 export const VENDOR_SERVICES = ['geo', 'regeo', 'inputtips', 'place'] as const
@@ -92,6 +95,7 @@ export async function registerMapVendor(app: FastifyInstance, options: MapVendor
   )
 
   await registerMapScript(app, script.base, script.key)
+  registerMapData(app, [...new Set([services.base, script.base])])
   serve('regeo', '/v3/geocode/regeo', regeo, script)
   serve('place', '/v3/place/text', ({ keywords, offset, page }) => {
     const size = Number(offset ?? PLACE_PAGE_SIZE)

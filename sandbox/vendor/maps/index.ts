@@ -1,10 +1,10 @@
 // The map vendor's web map script, stood in for: served by the sandbox at
 // the script address with the web-map key in its query, it offers the part
 // of the vendor's API that the local map page uses as the global `AMap`,
-// and links its stylesheet, served beside it.
+// and links its stylesheet and draws over the map data, served beside it.
 import type { AMapApi } from '../../../hybrid/html/loadMap/amap'
 import { Icon, LngLat, Pixel, Size } from './geometry'
-import { AMapMap, Marker } from './map'
+import { createMap, Marker } from './map'
 import { createGeocoder, createPlaceSearch, type ScriptOrigin } from './services'
 
 function scriptOrigin(): ScriptOrigin {
@@ -20,7 +20,7 @@ stylesheet.href = `${origin.base}/maps.css`
 document.head.appendChild(stylesheet)
 
 const api: AMapApi = {
-  Map: AMapMap,
+  Map: createMap(`${origin.base}/mapdata`),
   Marker,
   Icon,
   LngLat,

@@ -1,7 +1,8 @@
 // The vendor's map and markers, drawn offline by the app's map drawing (the
-// land and the region names, no tiles). The map raises "move" when the user
-// taps it (with the tapped point) and after the user has dragged it (with
-// the new centre); moves the page asks for raise nothing.
+// land, the region names, the districts and the named places, no tiles)
+// over the map data served beside the script. The map raises "move" when
+// the user taps it (with the tapped point) and after the user has dragged
+// it (with the new centre); moves the page asks for raise nothing.
 import L from 'leaflet'
 import type * as Api from '../../../hybrid/html/loadMap/amap'
 import { openMapCanvas, DEFAULT_CENTRE } from '@/platform/map/draw'
@@ -51,9 +52,9 @@ export class AMapMap implements Api.AMapMap {
   private readonly canvas: L.Map
   private readonly handlers: Array<(event: Api.MapEvent) => void> = []
 
-  constructor(container: HTMLElement, options: Api.MapOptions = {}) {
+  constructor(container: HTMLElement, options: Api.MapOptions, mapDataUrl: string) {
     const center = options.center ? latLng(options.center) : L.latLng(DEFAULT_CENTRE.latitude, DEFAULT_CENTRE.longitude)
-    this.canvas = openMapCanvas(container, { center, zoom: options.zoom ?? DEFAULT_ZOOM })
+    this.canvas = openMapCanvas(container, { center, zoom: options.zoom ?? DEFAULT_ZOOM }, mapDataUrl)
     let dragged = false
     this.canvas.on('click', (e: L.LeafletMouseEvent) => this.raise(lngLat(e.latlng)))
     this.canvas.on('dragstart', () => (dragged = true))
@@ -82,5 +83,14 @@ export class AMapMap implements Api.AMapMap {
 
   on(event: 'move', handler: (event: Api.MapEvent) => void): void {
     if (event === 'move') this.handlers.push(handler)
+  }
+}
+
+/** The vendor's map class, drawing over the map data at `mapDataUrl`. */
+export function createMap(mapDataUrl: string): new (container: HTMLElement, options?: Api.MapOptions) => Api.AMapMap {
+  return class VendorMap extends AMapMap {
+    constructor(container: HTMLElement, options: Api.MapOptions = {}) {
+      super(container, options, mapDataUrl)
+    }
   }
 }

@@ -1,6 +1,7 @@
 // The offline map drawing that the app's map view and the map vendor's
-// stand-in share: a Leaflet map without tiles over the land and the region
-// names, sized again whenever its container is.
+// stand-in share: a Leaflet map without tiles over the land, the region
+// names, the districts and the named places, sized again whenever its
+// container is. Each tells it where the map vendor's data is fetched from.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './draw.css'
@@ -9,7 +10,7 @@ import { drawBackground } from './layers'
 
 export { DEFAULT_CENTRE } from './types'
 
-export function openMapCanvas(container: HTMLElement, view: { center: L.LatLng; zoom: number }): L.Map {
+export function openMapCanvas(container: HTMLElement, view: { center: L.LatLng; zoom: number }, dataUrl: string): L.Map {
   container.classList.add('map-canvas')
   const map = L.map(container, { zoomControl: false, attributionControl: false, center: view.center, zoom: view.zoom })
   const resize = new ResizeObserver(() => map.invalidateSize())
@@ -19,6 +20,6 @@ export function openMapCanvas(container: HTMLElement, view: { center: L.LatLng; 
     open = false
     resize.disconnect()
   })
-  drawBackground(map, () => open).catch((error: unknown) => log.warn('platform/map', 'land not drawn', error))
+  drawBackground(map, () => open, dataUrl).catch((error: unknown) => log.warn('platform/map', 'land not drawn', error))
   return map
 }
