@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db.ts'
 import { readBodiesRaw, type ServiceModule, type TestControl } from './registry.ts'
-import { expireTokens } from './tokens.ts'
+import { expireTokens } from '../stores/tokens.ts'
 
 export interface AnswerRule {
   /** The service path ("/FromHMZAPP/getToken") or the full path ("/svc/user/FromHMZAPP/getToken"); absent: any. */

@@ -7,7 +7,7 @@ import { buildSandbox } from '../server.ts'
 import { readSettings, serviceSettings } from '../settings.ts'
 import { createEncrypt } from '../../src/common/http/encrypt.ts'
 import { FIXED_ANSWERS, registerServices, type Endpoint } from './registry.ts'
-import { bindTokenToUser, expireTokens, issueToken } from './tokens.ts'
+import { bindTokenToUser, expireTokens, issueToken } from '../stores/tokens.ts'
 import { ServerDictionary } from './user/token.ts'
 
 const settings = readSettings()

@@ -7,7 +7,7 @@ import type { Db } from '../db.ts'
 import type { ServiceEnvelope } from '../envelope.ts'
 import type { ServiceSettings } from '../settings.ts'
 import type { AnswerRules } from './controls.ts'
-import { findLiveToken, migrate as migrateTokens } from './tokens.ts'
+import { findLiveToken, migrate as migrateTokens } from '../stores/tokens.ts'
 
 export type ServiceName = 'user' | 'information' | 'transaction'
 

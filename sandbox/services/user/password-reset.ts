@@ -3,13 +3,13 @@
 // password, which needs a fresh, unspent check of that contact's phone by
 // the same token.
 import type { Endpoint } from '../registry.ts'
-import { findAccountByName, firstContactMobile, setPasswordHash } from './accounts.ts'
-import { text, tokenOf } from './body.ts'
-import { sendCode, sendRefusal } from './sms-codes.ts'
-import { spendFreshCheck } from './phone-checks.ts'
-import { keepResetNumber } from './reset-numbers.ts'
-import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
-import { unbindOtherTokens } from '../tokens.ts'
+import { findAccountByName, firstContactMobile, setPasswordHash } from '../../stores/accounts.ts'
+import { text, tokenOf } from '../body.ts'
+import { sendCode, sendRefusal } from '../../stores/sms-codes.ts'
+import { spendFreshCheck } from '../../stores/phone-checks.ts'
+import { keepResetNumber } from '../../stores/reset-numbers.ts'
+import { PASSWORD_PATTERN, hashPassword } from '../../stores/accounts.passwords.ts'
+import { unbindOtherTokens } from '../../stores/tokens.ts'
 
 export const endpoints: Endpoint[] = [
   {

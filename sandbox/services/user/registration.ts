@@ -1,10 +1,10 @@
 // Registration: the name checks and the registration itself. A new user is
 // a shipper and not a trading user until admitted.
 import type { Endpoint } from '../registry.ts'
-import { MOBILE_PATTERN, countCompanyName, countUserName, createAccount } from './accounts.ts'
-import { text } from './body.ts'
-import { CHECK_MESSAGES, checkCode } from './sms-codes.ts'
-import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
+import { MOBILE_PATTERN, countCompanyName, countUserName, createAccount } from '../../stores/accounts.ts'
+import { text } from '../body.ts'
+import { CHECK_MESSAGES, checkCode } from '../../stores/sms-codes.ts'
+import { PASSWORD_PATTERN, hashPassword } from '../../stores/accounts.passwords.ts'
 
 const TAKEN = { userName: '用户名已存在', companyName: '企业名称已存在', mobile: '手机号已被注册' } as const
 

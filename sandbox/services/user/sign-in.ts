@@ -1,13 +1,13 @@
 // Sign-in with password and SMS code, sign-out, and the code requests of
 // the sign-in page, the registration page and the payment dialogs.
 import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
-import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
-import { text, tokenOf } from './body.ts'
-import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
-import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
-import { verifyPassword } from './passwords.ts'
-import { testedNumber } from './reset-numbers.ts'
-import { bindTokenToUser, unbindToken } from '../tokens.ts'
+import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from '../../stores/accounts.ts'
+import { text, tokenOf } from '../body.ts'
+import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from '../../stores/sms-codes.ts'
+import { hasCheckOfCode, hasFreshCheck, recordCheck } from '../../stores/phone-checks.ts'
+import { verifyPassword } from '../../stores/accounts.passwords.ts'
+import { testedNumber } from '../../stores/reset-numbers.ts'
+import { bindTokenToUser, unbindToken } from '../../stores/tokens.ts'
 
 export const NOT_TRADING = '您尚未成为交易用户'
 

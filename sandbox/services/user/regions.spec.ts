@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext, EndpointResult } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
-import { endpoints, migrate, type AreaNode } from './internalManage.ts'
+import { endpoints, migrate, type AreaNode } from './regions.ts'
 
 let db: Db
 beforeAll(() => {

@@ -10,7 +10,7 @@
 import type { Db } from '../../db.ts'
 import type { Endpoint, TestControl } from '../registry.ts'
 import { CAR_LONGS, CAR_MODELS, GOODS_TYPES } from '../user/dictionaries.ts'
-import { MOBILE_PATTERN, findAccountById, toUserRecord } from '../user/accounts.ts'
+import { MOBILE_PATTERN, findAccountById, toUserRecord } from '../../stores/accounts.ts'
 import { regions } from '../../regions.ts'
 import { orderStamp, platformTime, readPlatformTime, type CalendarTime } from '../../time.ts'
 import { INPUT_LIMITS } from '../../../src/common/supply/limits.ts'

@@ -1,5 +1,5 @@
 // Reading a request of the user service.
-import type { EndpointContext } from '../registry.ts'
+import type { EndpointContext } from './registry.ts'
 
 /** A text field of the opened record; an absent or non-text value reads as "". */
 export function text(body: Record<string, unknown>, name: string): string {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
 import type { EndpointContext } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
-import { createAccount, migrate as migrateAccounts } from '../user/accounts.ts'
-import { endpoints, goodsSourcesOf, insertGoodsSource, migrate, placeName } from './goodsSource.ts'
+import { createAccount, migrate as migrateAccounts } from '../../stores/accounts.ts'
+import { endpoints, goodsSourcesOf, insertGoodsSource, migrate, placeName } from './goods-sources.ts'
 
 let OWNER = 0
 /** 2027-01-01 00:30 in the platform's zone, still 31 December in UTC. */
