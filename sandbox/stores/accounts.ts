@@ -3,9 +3,6 @@
 // registration is not a trading user until the platform admits it.
 import type { Db } from '../db.ts'
 
-/** The platform's mobile-number rule, the same as the app's forms. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
 /** Offsets the platform user id from the local user id. */
 const PLATFORM_USER_ID_BASE = 880000
 
