@@ -1,5 +1,5 @@
 // The sandbox's SQLite store: a file under the data folder, or memory for
-// tests. Each service module brings its own schema through migrate().
+// tests. Each store of sandbox/stores brings its own schema through migrate().
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,4 +16,15 @@ export function openDatabase(dataDir: string | null): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   return db
+}
+
+/** The clause that goes with escapeLike in a query: `name LIKE ? ${LIKE_ESCAPE}`. */
+export const LIKE_ESCAPE = "ESCAPE '\\'"
+
+/**
+ * A text to be matched as itself inside a LIKE pattern, "%", "_" and "\"
+ * escaped; the pattern is bound as a parameter, as `%${escapeLike(keyword)}%`.
+ */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }

@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import { openDatabase } from '../sandbox/db.ts'
 import { rootDir } from '../sandbox/settings.ts'
-import { admitUser, migrate } from '../sandbox/services/user/accounts.ts'
+import { admitUser, migrate } from '../sandbox/stores/accounts.ts'
 
 const userName = process.argv[2]
 if (!userName) {

@@ -3,7 +3,7 @@
 // page as a user does it.
 import { expect, type Page } from '@playwright/test'
 import type { SandboxHandle } from '../fixtures'
-import type { TestCredentials } from '../../sandbox/services/user/demo-accounts.ts'
+import type { TestCredentials } from '../../sandbox/stores/accounts.demo.ts'
 
 /** An account the sandbox made: its id, name, password, phone, company and contact. */
 export type TestUser = TestCredentials

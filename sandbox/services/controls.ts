@@ -4,26 +4,9 @@
 // delay, or no complete answer at all (dropped after its headers).
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db.ts'
-import { readBodiesRaw, type ServiceModule, type TestControl } from './registry.ts'
-import { expireTokens } from './tokens.ts'
-
-export interface AnswerRule {
-  /** The service path ("/FromHMZAPP/getToken") or the full path ("/svc/user/FromHMZAPP/getToken"); absent: any. */
-  path?: string
-  status?: 401 | 406 | 500
-  /** Milliseconds to wait before answering (or dropping). */
-  delay?: number
-  drop?: boolean
-  /** How many answers in a row the plan holds for (1 unless given). */
-  times?: number
-}
-
-export interface AnswerRules {
-  add(rule: AnswerRule): void
-  /** Takes the first planned answer for this request, if any. */
-  take(fullPath: string, endpointPath: string): AnswerRule | undefined
-  clear(): void
-}
+import { readBodiesRaw, type AnswerRule, type AnswerRules, type ServiceModule, type TestControl } from './registry.ts'
+import { unlessRefused } from './body.ts'
+import { expireTokens } from '../stores/tokens.ts'
 
 export function createAnswerRules(): AnswerRules {
   let rules: AnswerRule[] = []
@@ -111,7 +94,8 @@ export async function registerTestControls(app: FastifyInstance, { db, rules, mo
           return reply.code(400).send({ error: 'the body must be JSON' })
         }
         if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send({ error: 'the body must be a JSON object' })
-        const result = await control.handle(body as Record<string, unknown>, { db })
+        // A body reader's refusal answers { error }, as a control's own does.
+        const result = await unlessRefused(() => control.handle(body as Record<string, unknown>, { db }), (error) => ({ error }))
         const failed = typeof result === 'object' && result !== null && 'error' in result
         return reply.code(failed ? 400 : 200).send(result ?? {})
       })

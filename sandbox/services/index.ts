@@ -1,13 +1,22 @@
-// Every module of the sandbox's services; a new group of endpoints is
-// listed here.
+// Every group of endpoints of the sandbox's services, one module
+// sandbox/services/<service>/<group>.ts each; a new group is listed here.
 import type { ServiceModule } from './registry.ts'
 import * as userToken from './user/token.ts'
-import * as users from './user/users.ts'
-import * as signIn from './user/sign-in.ts'
-import * as registration from './user/registration.ts'
-import * as passwordReset from './user/password-reset.ts'
+import * as userAccounts from './user/accounts.ts'
+import * as userSignIn from './user/sign-in.ts'
+import * as userRegistration from './user/registration.ts'
+import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
-import * as goodsSource from './transaction/goodsSource.ts'
-import * as userInternalManage from './user/internalManage.ts'
+import * as userRegions from './user/regions.ts'
+import * as transactionGoodsSources from './transaction/goods-sources.ts'
 
-export const serviceModules: ServiceModule[] = [userToken, users, signIn, registration, passwordReset, userDictionaries, goodsSource, userInternalManage]
+export const serviceModules: ServiceModule[] = [
+  userToken,
+  userAccounts,
+  userSignIn,
+  userRegistration,
+  userPasswordReset,
+  userDictionaries,
+  userRegions,
+  transactionGoodsSources,
+]

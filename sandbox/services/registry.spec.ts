@@ -7,7 +7,8 @@ import { buildSandbox } from '../server.ts'
 import { readSettings, serviceSettings } from '../settings.ts'
 import { createEncrypt } from '../../src/common/http/encrypt.ts'
 import { FIXED_ANSWERS, registerServices, type Endpoint } from './registry.ts'
-import { bindTokenToUser, expireTokens, issueToken } from './tokens.ts'
+import { Refusal } from './body.ts'
+import { bindTokenToUser, expireTokens, issueToken } from '../stores/tokens.ts'
 import { ServerDictionary } from './user/token.ts'
 
 const settings = readSettings()
@@ -32,6 +33,7 @@ describe('the service registry', () => {
       echo('transaction', '/Echo/token', 'token'),
       echo('user', '/Echo/user', 'user'),
       { service: 'user', path: '/Echo/fails', access: 'public', handle: () => Promise.reject(new Error('boom')) } satisfies Endpoint,
+      { service: 'user', path: '/Echo/refuses', access: 'public', handle: () => Promise.reject(new Refusal('货源不存在')) } satisfies Endpoint,
     ]
     await registerServices(app, { db, envelope, modules: [{ endpoints }], print: () => {}, settings: serviceSettings(settings) })
   })
@@ -78,6 +80,11 @@ describe('the service registry', () => {
     expect((await post('/svc/transaction/Echo/token', body, { token: b })).statusCode).toBe(200)
   })
 
+  it("answers a handler's refusal with isSuccess 0 and its message", async () => {
+    const res = await post('/svc/user/Echo/refuses', Encrypt.PublicEntryption({}))
+    expect([res.statusCode, res.json()]).toEqual([200, { isSuccess: 0, errorMesg: '货源不存在' }])
+  })
+
   it('gives one uniform answer to every bad envelope, and fixed answers to failures', async () => {
     const bodies = ['', 'garbage', encodeURIComponent('{"encryptData":"AAAA","key":"AAAA"}'), Encrypt.PublicEntryption({}).slice(0, -9)]
     for (const body of bodies) {
@@ -119,6 +126,9 @@ describe('the sandbox: token request and test controls', () => {
     expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 500 }, '192.0.2.7')).statusCode).toBe(404)
     expect((await control('/answer', { status: 302 })).json()).toEqual({ error: 'status must be 401, 406 or 500' })
     expect((await control('/answer', { times: 0, status: 500 })).json()).toEqual({ error: 'times must be a whole number from 1 to 100' })
+    // A control's body reader refuses as the control's own checks do.
+    const refused = await control('/goods-sources', { userId: 'x' })
+    expect([refused.statusCode, refused.json()]).toEqual([400, { error: 'userId must be a number' }])
     expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 406, times: 2 })).statusCode).toBe(200)
     expect((await control('/answer', { status: 500 })).statusCode).toBe(200)
     expect((await getToken()).statusCode).toBe(406)

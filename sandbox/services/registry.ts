@@ -1,13 +1,16 @@
 // The registry of the services' endpoints. Each endpoint names its service,
 // its path below the service's route group, who may call it and its
-// handler; the registry opens the request envelope, checks the token, runs
-// the handler and seals its data into the answer's reslutModel.
+// handler; the registry makes the stores' tables at start, opens the request
+// envelope, checks the token, runs the handler (a Refusal it throws is the
+// answer isSuccess 0 with its message) and seals its data into the answer's
+// reslutModel.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import type { ServiceEnvelope } from '../envelope.ts'
 import type { ServiceSettings } from '../settings.ts'
-import type { AnswerRules } from './controls.ts'
-import { findLiveToken, migrate as migrateTokens } from './tokens.ts'
+import { findLiveToken } from '../stores/tokens.ts'
+import { stores } from '../stores/index.ts'
+import { unlessRefused } from './body.ts'
 
 export type ServiceName = 'user' | 'information' | 'transaction'
 
@@ -60,14 +63,29 @@ export interface TestControl {
   handle(body: Record<string, unknown>, ctx: { db: Db }): unknown
 }
 
-/** What a module sandbox/services/<service>/<group>.ts exports. */
+/** What a module sandbox/services/<service>/<group>.ts exports; its tables are a store's (sandbox/stores). */
 export interface ServiceModule {
   endpoints: readonly Endpoint[]
-  /** Creates the module's tables. */
-  migrate?(db: Db): void
-  /** Plants demo data; runs at every start after migrate, so it checks what is there. */
-  seed?(db: Db, print: (line: string) => void): void
   testControls?: readonly TestControl[]
+}
+
+/** An answer the test controls plan for the next requests of a path (or of any). */
+export interface AnswerRule {
+  /** The service path ("/FromHMZAPP/getToken") or the full path ("/svc/user/FromHMZAPP/getToken"); absent: any. */
+  path?: string
+  status?: 401 | 406 | 500
+  /** Milliseconds to wait before answering (or dropping). */
+  delay?: number
+  drop?: boolean
+  /** How many answers in a row the plan holds for (1 unless given). */
+  times?: number
+}
+
+export interface AnswerRules {
+  add(rule: AnswerRule): void
+  /** Takes the first planned answer for this request, if any. */
+  take(fullPath: string, endpointPath: string): AnswerRule | undefined
+  clear(): void
 }
 
 /** The answers the registry gives itself, the same whatever went wrong in detail. */
@@ -101,6 +119,11 @@ export function readBodiesRaw(scope: FastifyInstance): void {
   scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
 }
 
+/** Runs an endpoint's handler: a Refusal it throws answers isSuccess 0 with the refusal's message. */
+export function runEndpoint(endpoint: Endpoint, ctx: EndpointContext): Promise<EndpointResult> {
+  return unlessRefused(() => endpoint.handle(ctx), (errorMesg) => ({ isSuccess: 0, errorMesg }))
+}
+
 function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record<string, unknown> {
   const { data, ...members } = result
   const answer: Record<string, unknown> = { ...members }
@@ -110,9 +133,8 @@ function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record
 
 export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
   const { db, envelope, modules, print, settings, rules } = options
-  migrateTokens(db)
-  for (const module of modules) module.migrate?.(db)
-  for (const module of modules) module.seed?.(db, print)
+  for (const store of stores) store.migrate(db)
+  for (const store of stores) store.seed?.(db, print)
 
   /** Carries out an answer the test controls planned for this request; false when none was. */
   async function planned(request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
@@ -147,7 +169,7 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
       return reply.code(400).send(FIXED_ANSWERS.badEnvelope)
     }
     try {
-      const result = await endpoint.handle({ body, token: live?.token ?? null, userId: live?.userId ?? null, db, print, settings })
+      const result = await runEndpoint(endpoint, { body, token: live?.token ?? null, userId: live?.userId ?? null, db, print, settings })
       return reply.send(serverAnswer(result, envelope))
     } catch (error) {
       print(`[services] ${endpoint.path} failed: ${error instanceof Error ? error.message : String(error)}`)

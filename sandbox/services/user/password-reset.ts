@@ -3,13 +3,14 @@
 // password, which needs a fresh, unspent check of that contact's phone by
 // the same token.
 import type { Endpoint } from '../registry.ts'
-import { findAccountByName, firstContactMobile, setPasswordHash } from './accounts.ts'
-import { text, tokenOf } from './body.ts'
-import { sendCode, sendRefusal } from './sms-codes.ts'
-import { spendFreshCheck } from './phone-checks.ts'
-import { keepResetNumber } from './reset-numbers.ts'
-import { PASSWORD_PATTERN, hashPassword } from './passwords.ts'
-import { unbindOtherTokens } from '../tokens.ts'
+import { findAccountByName, firstContactMobile, setPasswordHash } from '../../stores/accounts.ts'
+import { looseText } from '../body.ts'
+import { tokenOf } from '../caller.ts'
+import { sendCode, sendRefusal } from '../../stores/sms-codes.ts'
+import { spendFreshCheck } from '../../stores/phone-checks.ts'
+import { keepResetNumber } from '../../stores/reset-numbers.ts'
+import { PASSWORD_PATTERN, hashPassword } from '../../stores/accounts.passwords.ts'
+import { unbindOtherTokens } from '../../stores/tokens.ts'
 
 export const endpoints: Endpoint[] = [
   {
@@ -17,7 +18,7 @@ export const endpoints: Endpoint[] = [
     path: '/UserService/ResetSendCode',
     access: 'token',
     handle(ctx) {
-      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
+      const account = findAccountByName(ctx.db, looseText(ctx.body, 'userName'))
       const phone = account && firstContactMobile(ctx.db, account.userId)
       if (!phone) return { isSuccess: 0, errorMesg: '用户不存在' }
       const token = tokenOf(ctx)
@@ -33,10 +34,10 @@ export const endpoints: Endpoint[] = [
     access: 'token',
     async handle(ctx) {
       const token = tokenOf(ctx)
-      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
+      const account = findAccountByName(ctx.db, looseText(ctx.body, 'userName'))
       const phone = account && firstContactMobile(ctx.db, account.userId)
       if (!account || !phone) return { isSuccess: 0, errorMesg: '用户不存在' }
-      const password = text(ctx.body, 'passwordValue')
+      const password = looseText(ctx.body, 'passwordValue')
       if (!PASSWORD_PATTERN.test(password)) return { isSuccess: 0, errorMesg: '密码应为 6 到 16 位字母或数字' }
       const passwordHash = await hashPassword(password)
       const changed = ctx.db.transaction(() => {

@@ -1,13 +1,15 @@
 // Sign-in with password and SMS code, sign-out, and the code requests of
-// the sign-in page, the registration page and the payment dialogs.
-import type { Endpoint, EndpointContext, EndpointResult } from '../registry.ts'
-import { MOBILE_PATTERN, findAccountById, findAccountByName, toUserRecord } from './accounts.ts'
-import { text, tokenOf } from './body.ts'
-import { CHECK_MESSAGES, checkCode, sendCode, sendRefusal } from './sms-codes.ts'
-import { hasCheckOfCode, hasFreshCheck, recordCheck } from './phone-checks.ts'
-import { verifyPassword } from './passwords.ts'
-import { testedNumber } from './reset-numbers.ts'
-import { bindTokenToUser, unbindToken } from '../tokens.ts'
+// the sign-in page, the registration page and the payment dialogs; the test
+// control that reads the SMS outbox.
+import type { Endpoint, EndpointContext, EndpointResult, TestControl } from '../registry.ts'
+import { findAccountById, findAccountByName, toUserRecord } from '../../stores/accounts.ts'
+import { looseText, MOBILE_PATTERN } from '../body.ts'
+import { tokenOf } from '../caller.ts'
+import { CHECK_MESSAGES, checkCode, lastCode, sendCode, sendRefusal } from '../../stores/sms-codes.ts'
+import { hasCheckOfCode, hasFreshCheck, recordCheck } from '../../stores/phone-checks.ts'
+import { verifyPassword } from '../../stores/accounts.passwords.ts'
+import { testedNumber } from '../../stores/reset-numbers.ts'
+import { bindTokenToUser, unbindToken } from '../../stores/tokens.ts'
 
 export const NOT_TRADING = '您尚未成为交易用户'
 
@@ -41,11 +43,11 @@ export const endpoints: Endpoint[] = [
     path: '/FromHMZAPP/ResetPwdSendCode',
     access: 'token',
     handle(ctx) {
-      const mobile = text(ctx.body, 'mobile')
-      const type = text(ctx.body, 'type')
+      const mobile = looseText(ctx.body, 'mobile')
+      const type = looseText(ctx.body, 'type')
       if (!MOBILE_PATTERN.test(mobile)) return refuse('手机号码不正确')
-      if (type === '登录') return sendSignInCode(ctx, text(ctx.body, 'userName'), mobile)
-      if (type === '注册') return sendPaymentCode(ctx, text(ctx.body, 'userName'), mobile)
+      if (type === '登录') return sendSignInCode(ctx, looseText(ctx.body, 'userName'), mobile)
+      if (type === '注册') return sendPaymentCode(ctx, looseText(ctx.body, 'userName'), mobile)
       return send(ctx, mobile)
     },
   },
@@ -56,8 +58,8 @@ export const endpoints: Endpoint[] = [
     handle(ctx) {
       const token = tokenOf(ctx)
       // A reset's code is tested against the masked number its answer named.
-      const phone = testedNumber(ctx.db, token, text(ctx.body, 'nvcMobile'))
-      const result = checkCode(ctx.db, phone, text(ctx.body, 'nvcVerificationCode'))
+      const phone = testedNumber(ctx.db, token, looseText(ctx.body, 'nvcMobile'))
+      const result = checkCode(ctx.db, phone, looseText(ctx.body, 'nvcVerificationCode'))
       if (result.ok) {
         recordCheck(ctx.db, token, phone, result.codeId)
         return { isSuccess: 1 }
@@ -73,10 +75,10 @@ export const endpoints: Endpoint[] = [
     access: 'token',
     async handle(ctx) {
       const token = tokenOf(ctx)
-      const mobile = text(ctx.body, 'mobilePhone')
+      const mobile = looseText(ctx.body, 'mobilePhone')
       if (!hasFreshCheck(ctx.db, token, mobile)) return refuse('请先完成短信验证')
-      const account = findAccountByName(ctx.db, text(ctx.body, 'userName'))
-      if (!account || !(await verifyPassword(text(ctx.body, 'password'), account.passwordHash))) {
+      const account = findAccountByName(ctx.db, looseText(ctx.body, 'userName'))
+      if (!account || !(await verifyPassword(looseText(ctx.body, 'password'), account.passwordHash))) {
         return refuse('用户名或密码错误')
       }
       if (account.mobile !== mobile) return refuse('手机号与账户不符')
@@ -95,3 +97,5 @@ export const endpoints: Endpoint[] = [
     },
   },
 ]
+
+export const testControls: TestControl[] = [{ path: '/sms/last', handle: (body, { db }) => ({ code: lastCode(db, looseText(body, 'phone')) }) }]

@@ -4,7 +4,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { readSettings } from '../../settings.ts'
 import type { Endpoint } from '../registry.ts'
-import { issueToken } from '../tokens.ts'
+import { issueToken } from '../../stores/tokens.ts'
 
 const NODE_TYPE = 1
 const RESOURCE_PLATFORM = '086'

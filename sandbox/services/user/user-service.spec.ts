@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildSandbox, type Sandbox } from '../../server.ts'
 import { readSettings, serviceSettings } from '../../settings.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
-import { findLiveToken, issueToken } from '../tokens.ts'
-import { findAccountByName } from './accounts.ts'
-import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from './demo-accounts.ts'
-import { lastCode, MAX_WRONG_TRIES } from './sms-codes.ts'
+import { findLiveToken, issueToken } from '../../stores/tokens.ts'
+import { findAccountByName } from '../../stores/accounts.ts'
+import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
+import { lastCode, MAX_WRONG_TRIES } from '../../stores/sms-codes.ts'
 
 const settings = readSettings()
 const Encrypt = createEncrypt({ servicePublicKey: settings.VITE_SERVICE_PUBLIC_KEY!, clientPrivateKey: settings.VITE_CLIENT_PRIVATE_KEY! })

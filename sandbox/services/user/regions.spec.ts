@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import type { EndpointContext, EndpointResult } from '../registry.ts'
+import { runEndpoint, type EndpointContext, type EndpointResult } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
-import { endpoints, migrate, type AreaNode } from './internalManage.ts'
+import { migrate, type AreaNode } from '../../stores/regions.ts'
+import { endpoints } from './regions.ts'
 
 let db: Db
 beforeAll(() => {
@@ -12,10 +13,10 @@ beforeAll(() => {
   migrate(db)
 })
 
-function call(path: string, body: Record<string, unknown>): EndpointResult {
+function call(path: string, body: Record<string, unknown>): Promise<EndpointResult> {
   const endpoint = endpoints.find((e) => e.path === path)!
   const ctx: EndpointContext = { body, token: 't', userId: null, db, print: () => {}, settings: serviceSettings() }
-  return endpoint.handle(ctx) as EndpointResult
+  return runEndpoint(endpoint, ctx)
 }
 
 describe('the region-id lookup of the user service', () => {
@@ -27,12 +28,12 @@ describe('the region-id lookup of the user service', () => {
     [{ ids: '唐山', current: 2 }, []],
     [{ ids: '唐山市', current: 3 }, []],
     [{ ids: "北京市' OR '1'='1", current: 1 }, []],
-  ])('answers %j with %j', (body, rows) => {
-    expect(call('/InternalManageService/getPCCid', body)).toEqual({ isSuccess: 1, data: rows })
+  ])('answers %j with %j', async (body, rows) => {
+    expect(await call('/InternalManageService/getPCCid', body)).toEqual({ isSuccess: 1, data: rows })
   })
 
-  it('answers every region of that name and level, in id order', () => {
-    const { data } = call('/InternalManageService/getPCCid', { ids: '朝阳区', current: 3 }) as { data: { iCoIdentifier: number }[] }
+  it('answers every region of that name and level, in id order', async () => {
+    const { data } = (await call('/InternalManageService/getPCCid', { ids: '朝阳区', current: 3 })) as { data: { iCoIdentifier: number }[] }
     expect(data.length).toBe(2)
     expect(data[0]!.iCoIdentifier).toBeLessThan(data[1]!.iCoIdentifier)
   })
@@ -40,8 +41,8 @@ describe('the region-id lookup of the user service', () => {
   // A district named like the start of 路南区, after it in id order.
   beforeAll(() => db.prepare('INSERT INTO region (level, id, parent_id, name) VALUES (3, 9001, 4, ?)').run('路南'))
 
-  const first = (body: Record<string, unknown>) => {
-    const { data } = call('/InternalManageService/getPCCid', body) as { data: Record<string, unknown>[] }
+  const first = async (body: Record<string, unknown>) => {
+    const { data } = (await call('/InternalManageService/getPCCid', body)) as { data: Record<string, unknown>[] }
     return data[0] ?? null
   }
 
@@ -60,8 +61,8 @@ describe('the region-id lookup of the user service', () => {
     ['the empty city of a directly ruled county, within its province', { ids: '', current: 2, iPIdentifier: 17 }, { iCIdentifier: 342, nvcCity: '省直辖县级行政区划' }],
     ['the empty city within a province without directly ruled counties', { ids: '', current: 2, iPIdentifier: 9 }, null],
     ['a wildcard, which is no pattern', { ids: '%', current: 3, iCIdentifier: 4 }, null],
-  ])('finds %s', (_, body, row) => {
-    expect(first(body)).toEqual(row)
+  ])('finds %s', async (_, body, row) => {
+    expect(await first(body)).toEqual(row)
   })
 
   it.each([
@@ -72,14 +73,14 @@ describe('the region-id lookup of the user service', () => {
     { ids: '朝阳区', current: 3, iCIdentifier: -5 },
     { ids: '朝阳区', current: 3, iCIdentifier: 1.5 },
     { ids: '唐山市', current: 2, iPIdentifier: 'x' },
-  ])('refuses %j', (body) => {
-    expect(call('/InternalManageService/getPCCid', body)).toEqual({ isSuccess: 0, errorMesg: '参数错误' })
+  ])('refuses %j', async (body) => {
+    expect(await call('/InternalManageService/getPCCid', body)).toEqual({ isSuccess: 0, errorMesg: '参数错误' })
   })
 })
 
 describe('the region tree of the user service', () => {
-  it('gives provinces, their cities and the cities’ districts, districts without children', () => {
-    const { data } = call('/InternalManageService/GetAllArea', { resourcePlatform: '086' }) as { data: AreaNode[] }
+  it('gives provinces, their cities and the cities’ districts, districts without children', async () => {
+    const { data } = (await call('/InternalManageService/GetAllArea', { resourcePlatform: '086' })) as { data: AreaNode[] }
     expect(data).toHaveLength(34)
     const beijing = data[0]!
     expect(beijing).toMatchObject({ value: 1, label: '北京市' })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import { openDatabase, type Db } from '../db.ts'
 import { CHECK_FRESH_MS, hasCheckOfCode, hasFreshCheck, migrate, recordCheck, spendFreshCheck } from './phone-checks.ts'
 
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0)

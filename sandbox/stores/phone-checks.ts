@@ -2,8 +2,8 @@
 // that made it and the phone it proved. Sign-in needs a fresh check of its
 // token for the phone it sends; setting a new password needs a fresh check
 // not yet spent, and spends it.
-import type { Db } from '../../db.ts'
-import { tokenHash } from '../tokens.ts'
+import type { Db } from '../db.ts'
+import { tokenHash } from './tokens.ts'
 
 export const CHECK_FRESH_MS = 10 * 60_000
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PASSWORD_PATTERN, generatePassword, hashPassword, hashPasswordSync, verifyPassword } from './passwords.ts'
+import { PASSWORD_PATTERN, generatePassword, hashPassword, hashPasswordSync, verifyPassword } from './accounts.passwords.ts'
 
 describe('passwords', () => {
   it('should verify the password it hashed and refuse any other', async () => {

@@ -5,9 +5,9 @@
 // of codes in all. The sandbox's console is the SMS outbox; the last code
 // per phone is also kept in memory for the test control.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../../db.ts'
-import type { ServiceSettings } from '../../settings.ts'
-import { tokenHash } from '../tokens.ts'
+import type { Db } from '../db.ts'
+import type { ServiceSettings } from '../settings.ts'
+import { tokenHash } from './tokens.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5

@@ -1,9 +1,9 @@
 // Accounts that exist without registration: the two demo accounts made at
 // the first start (passwords generated then and printed once, never kept in
 // clear), and throw-away accounts that the test controls make on request.
-import type { Db } from '../../db.ts'
+import type { Db } from '../db.ts'
 import { createAccount, findAccountByName, type NewAccount } from './accounts.ts'
-import { generatePassword, hashPassword, hashPasswordSync } from './passwords.ts'
+import { generatePassword, hashPassword, hashPasswordSync } from './accounts.passwords.ts'
 
 type DemoAccount = Omit<NewAccount, 'passwordHash' | 'registerSource' | 'isTrading'> & { label: string }
 

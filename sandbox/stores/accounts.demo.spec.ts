@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../../db.ts'
+import { openDatabase } from '../db.ts'
 import { findAccountByName, migrate } from './accounts.ts'
-import { DEMO_ACCOUNTS, createTestAccount, seedDemoAccounts } from './demo-accounts.ts'
-import { verifyPassword } from './passwords.ts'
+import { DEMO_ACCOUNTS, createTestAccount, seedDemoAccounts } from './accounts.demo.ts'
+import { verifyPassword } from './accounts.passwords.ts'
 
 describe('demo accounts', () => {
   it('should make a trading shipper and carrier once, printing passwords that work', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import { openDatabase, type Db } from '../db.ts'
 import {
   CODE_LIFETIME_MS,
   MAX_SENDS_PER_WINDOW,
@@ -11,7 +11,7 @@ import {
   migrate,
   sendCode,
 } from './sms-codes.ts'
-import type { ServiceSettings } from '../../settings.ts'
+import type { ServiceSettings } from '../settings.ts'
 
 const PHONE = '13912345678'
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0)

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import type { EndpointContext } from '../registry.ts'
+import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
-import { createAccount, migrate as migrateAccounts } from '../user/accounts.ts'
-import { endpoints, goodsSourcesOf, insertGoodsSource, migrate, placeName } from './goodsSource.ts'
+import { createAccount, migrate as migrateAccounts } from '../../stores/accounts.ts'
+import { goodsSourcesOf, migrate } from '../../stores/goods-sources.ts'
+import { endpoints, publishGoodsSource } from './goods-sources.ts'
+import { placeName } from './goods-sources.checks.ts'
 
 let OWNER = 0
 /** 2027-01-01 00:30 in the platform's zone, still 31 December in UTC. */
@@ -67,7 +69,7 @@ function record(userId: number = OWNER): Record<string, unknown> {
 describe('goods sources of the transaction service', () => {
   let db: Db
   const call = (endpoint: typeof publish, body: Record<string, unknown>, userId: number = OWNER) =>
-    endpoint.handle({ body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+    runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -226,11 +228,11 @@ describe('goods sources of the transaction service', () => {
 
     it('stamps the release time and the order number, and reads the deadline, in UTC+8', () => {
       expect(new Date(NOW).getHours()).toBe(16)
-      const id = insertGoodsSource(db, record(), OWNER, NOW)
+      const id = publishGoodsSource(db, record(), OWNER, NOW)
       expect(goodsSourcesOf(db, OWNER)[0]).toMatchObject({ iStIdentifier: id, dtReleaseTime: '2027-01-01 00:30:00', nvcPlatformOrder: `TV20270101${String(id).padStart(6, '0')}` })
       // Midnight in UTC+8 has passed at NOW, though it is still to come in London.
       const late = Object.assign(record(), { dtEndTime: '2027/01/01 00:00:00' })
-      expect(() => insertGoodsSource(db, late, OWNER, NOW)).toThrow('截止时间必须大于当前时间')
+      expect(() => publishGoodsSource(db, late, OWNER, NOW)).toThrow('截止时间必须大于当前时间')
     })
   })
 

@@ -2,8 +2,8 @@
 // for it: the answer names it only masked (139****0002), and the code test
 // of that reset, which sends what the answer named, is made against the
 // number kept.
-import type { Db } from '../../db.ts'
-import { tokenHash } from '../tokens.ts'
+import type { Db } from '../db.ts'
+import { tokenHash } from './tokens.ts'
 
 export function migrate(db: Db): void {
   db.exec(`CREATE TABLE IF NOT EXISTS reset_numbers (

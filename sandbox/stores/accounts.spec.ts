@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import { openDatabase, type Db } from '../db.ts'
 import {
   admitUser,
   countCompanyName,

@@ -1,0 +1,21 @@
+// Every store of the services with tables of its own. The registry makes
+// the tables of each at every start, in this order, and then plants the
+// demo data of those that have some.
+import type { Db } from '../db.ts'
+import * as tokens from './tokens.ts'
+import * as accounts from './accounts.ts'
+import { seedDemoAccounts } from './accounts.demo.ts'
+import * as smsCodes from './sms-codes.ts'
+import * as phoneChecks from './phone-checks.ts'
+import * as resetNumbers from './reset-numbers.ts'
+import * as regions from './regions.ts'
+import * as goodsSources from './goods-sources.ts'
+
+export interface Store {
+  /** Makes the store's tables when they are missing (and brings older ones up to date). */
+  migrate(db: Db): void
+  /** Plants demo data; runs at every start after every store's migrate, so it checks what is there. */
+  seed?(db: Db, print: (line: string) => void): void
+}
+
+export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, goodsSources]
