@@ -2,7 +2,7 @@
 // text under a fresh 16-character key, that key under the services' RSA
 // public key (PKCS#1 v1.5); answers the other way round, opened with the
 // client's private key. AES is @noble/ciphers' ECB; RSA runs on BigInt
-// (./rsa).
+// (./rsa). The module loads when the first service call needs it.
 import { ecb } from '@noble/ciphers/aes.js'
 import { decryptPkcs1, encryptPkcs1, privateKeyFromPkcs8, publicKeyFromSpki, type RsaPrivateKey, type RsaPublicKey } from './rsa'
 

@@ -10,7 +10,7 @@ import { log } from '@/platform/log'
 import { navigation } from '@/platform/navigator'
 import { storage as sharedStorage, type KeyValueStorage } from '@/platform/storage'
 import { createRequestClient, type AnswerRecord, type HttpAnswer, type RequestClient } from './client'
-import { Encrypt } from './envelope'
+import { loadEncrypt } from './envelope'
 import type { ServerDictionary } from './types'
 
 export const TOKEN_KEY = 'TokenData'
@@ -59,6 +59,7 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
    * not shared: the last answer to arrive is the one that stays.
    */
   async function gettoken(): Promise<HttpResponse> {
+    const Encrypt = await loadEncrypt()
     let answer: HttpResponse
     try {
       answer = await platformHttp.request({
