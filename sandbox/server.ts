@@ -1,7 +1,6 @@
 // The local stand-in of the platform: serves the built app and the
 // platform's services to it.
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { distDir, readSettings } from './settings.ts'
@@ -11,6 +10,7 @@ import { registerServices } from './services/registry.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
 import { registerMapVendor } from './vendor/index.ts'
+import { registerBuiltApp } from './static.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -40,8 +40,6 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
-  if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] })
-  }
+  if (existsSync(distDir)) await registerBuiltApp(app, distDir)
   return { app, db }
 }
