@@ -8,11 +8,19 @@ import { mapScriptPolicy, mapScriptStandIn } from './scripts/vite-map.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig({
+// `vite build` makes the app into dist/; `vite build --mode test` makes the build for tests, with the debug handle, into dist-test/.
+export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mapScriptPolicy(), mapScriptStandIn()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      // The build made for tests has the debug handle window.__tovrel; the plain build has none.
+      ...(mode === 'test' ? [{ find: '@/app/debugHandle', replacement: fileURLToPath(new URL('./src/app/shell.ts', import.meta.url)) }] : []),
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
   build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -26,4 +34,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
   },
-})
+}))

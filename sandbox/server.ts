@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { distDir, readSettings } from './settings.ts'
+import { appDir, readSettings } from './settings.ts'
 import { openDatabase, type Db } from './db.ts'
 import { createServiceEnvelope } from './envelope.ts'
 import { registerServices } from './services/registry.ts'
@@ -40,6 +40,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await registerServices(app, { db, envelope, modules: serviceModules, print, rules })
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
-  if (existsSync(distDir)) await registerBuiltApp(app, distDir)
+  // Test mode serves the build made for tests, which has the debug handle.
+  const built = appDir(options.testMode ?? false)
+  if (existsSync(built)) await registerBuiltApp(app, built)
   return { app, db }
 }

@@ -1,4 +1,5 @@
-// What the debug handle window.__tovrel offers.
+// What the debug handle window.__tovrel offers, in the build made for tests
+// alone, where it stands in for ./debugHandle.
 import { shell } from '@/platform/shell'
 import { navigation } from '@/platform/navigator'
 import { storage } from '@/platform/storage'
