@@ -5,13 +5,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { mapScriptPolicy, mapScriptStandIn } from './scripts/vite-map.ts'
+import { iconFontFile } from './scripts/vite-start.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // `vite build` makes the app into dist/; `vite build --mode test` makes the build for tests, with the debug handle, into dist-test/.
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mapScriptPolicy(), mapScriptStandIn()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+export default defineConfig(({ command, mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mapScriptPolicy(), mapScriptStandIn(), iconFontFile()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component of the app and of Vant is written with setup(): the build leaves Vue's options API out.
+    ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
+  },
   resolve: {
     alias: [
       // The build made for tests has the debug handle window.__tovrel; the plain build has none.
