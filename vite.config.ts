@@ -5,13 +5,21 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { mapScriptPolicy, mapScriptStandIn } from './scripts/vite-map.ts'
-import { iconFontFile } from './scripts/vite-start.ts'
+import { firstLoadBudget, iconFontFile } from './scripts/vite-start.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // `vite build` makes the app into dist/; `vite build --mode test` makes the build for tests, with the debug handle, into dist-test/.
 export default defineConfig(({ command, mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), mapScriptPolicy(), mapScriptStandIn(), iconFontFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    mapScriptPolicy(),
+    mapScriptStandIn(),
+    iconFontFile(),
+    // The home tab's cold start stays within the budget: it fails the build, so that the pages to come cannot creep it up.
+    ...(mode === 'production' ? [firstLoadBudget({ entry: 'index.html', maxKb: 70 })] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component of the app and of Vant is written with setup(): the build leaves Vue's options API out.
