@@ -1,9 +1,11 @@
 // The envelope, per operation: building the envelope of a 2 KB request and
-// opening a 2 KB answer payload, with our Encrypt in Node and in Chromium,
-// beside Node's native crypto doing the same work (the floor; Node 20
-// refuses PKCS#1 v1.5 private decryption, so the native open decrypts the
-// raw RSA block and strips the padding itself). Also Encrypt's share of the
-// bundle.
+// opening a 2 KB answer payload, with our Encrypt in Node and in Chromium
+// (at full speed and at 4x CPU slowdown), beside Node's native crypto doing
+// the same work in the same run (the floor; Node 20 refuses PKCS#1 v1.5
+// private decryption, so the native open decrypts the raw RSA block and
+// strips the padding itself). Also the first answer opened after a start,
+// key parsing and all, which runs as one task, and Encrypt's share of the
+// bundle (whether it is outside the first load, bench/first-load tells).
 import { constants, createCipheriv, createDecipheriv, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt, randomInt } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
@@ -12,9 +14,12 @@ import { build, type Rollup } from 'vite'
 import { createEncrypt, type AnswerPayload } from '../src/common/http/encrypt.ts'
 import { createServiceEnvelope } from '../sandbox/envelope.ts'
 import { readSettings } from '../sandbox/settings.ts'
+import { line } from './lib/apps.ts'
 
-const TARGET_BUILD_MS = 0.5
-const TARGET_BUNDLE_KB = 35
+const TARGET_BUILD_MS = 0.3
+const TARGET_OPEN_MS = 1.0
+const TARGET_FIRST_TASK_MS = 50
+const TARGET_BUNDLE_KB = 10
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
 /** A goods-source record of about 2 KB of UTF-8 JSON. */
@@ -31,6 +36,13 @@ function request2k(): Record<string, unknown> {
   }
   for (let i = 0; Buffer.byteLength(JSON.stringify(record)) < 2048; i++) record[`nvcRemark${i}`] = '装货时请注意防雨，卸货需提前电话联系收货人。'
   return record
+}
+
+interface ChromiumTimes {
+  build: number
+  open: number
+  /** The first open in a fresh page: the key parsed too. */
+  first: number
 }
 
 function perOp(ops: number, fn: () => void): number {
@@ -90,23 +102,30 @@ export async function run(): Promise<void> {
 
   const bundle = await encryptBundle()
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  let chromiumTimes: { build: number; open: number }
+  const inChromium: Record<1 | 4, ChromiumTimes> = { 1: { build: 0, open: 0, first: 0 }, 4: { build: 0, open: 0, first: 0 } }
   try {
-    const page = await browser.newPage()
-    await page.addScriptTag({ content: bundle })
-    // Sent as text: tsx's helpers (for function names) do not exist in the page.
-    chromiumTimes = (await page.evaluate(`(() => {
-      const Encrypt = window.BenchEncrypt.createEncrypt(${JSON.stringify(keys)})
-      const record = ${JSON.stringify(record)}
-      const payload = ${JSON.stringify(payload)}
-      const time = (ops, fn) => {
-        for (let i = 0; i < 50; i++) fn()
-        const start = performance.now()
-        for (let i = 0; i < ops; i++) fn()
-        return (performance.now() - start) / ops
-      }
-      return { build: time(1000, () => Encrypt.PublicEntryption(record)), open: time(200, () => Encrypt.PublicDecode(payload)) }
-    })()`)) as { build: number; open: number }
+    for (const cpu of [1, 4] as const) {
+      const page = await browser.newPage()
+      if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      await page.addScriptTag({ content: bundle })
+      // Sent as text: tsx's helpers (for function names) do not exist in the page.
+      inChromium[cpu] = (await page.evaluate(`(() => {
+        const Encrypt = window.BenchEncrypt.createEncrypt(${JSON.stringify(keys)})
+        const record = ${JSON.stringify(record)}
+        const payload = ${JSON.stringify(payload)}
+        const started = performance.now()
+        Encrypt.PublicDecode(payload)
+        const first = performance.now() - started
+        const time = (ops, fn) => {
+          for (let i = 0; i < 20; i++) fn()
+          const start = performance.now()
+          for (let i = 0; i < ops; i++) fn()
+          return (performance.now() - start) / ops
+        }
+        return { first, build: time(${cpu > 1 ? 200 : 1000}, () => Encrypt.PublicEntryption(record)), open: time(${cpu > 1 ? 40 : 200}, () => Encrypt.PublicDecode(payload)) }
+      })()`)) as ChromiumTimes
+      await page.close()
+    }
   } finally {
     await browser.close()
   }
@@ -115,11 +134,18 @@ export async function run(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(3)} ms`
   const ratio = (v: number, floor: number) => `${(v / floor).toFixed(1)}×`
   console.log(`request of ${Buffer.byteLength(JSON.stringify(record))} bytes JSON; answer payload of ${payload.encryptData.length} Base64 characters`)
-  console.table({
-    'envelope build': { 'Encrypt, Node': ms(node.build), 'Encrypt, Chromium': ms(chromiumTimes.build), 'native, Node': ms(native.build), 'Node / native': ratio(node.build, native.build), 'Chromium / native': ratio(chromiumTimes.build, native.build) },
-    'answer open': { 'Encrypt, Node': ms(node.open), 'Encrypt, Chromium': ms(chromiumTimes.open), 'native, Node': ms(native.open), 'Node / native': ratio(node.open, native.open), 'Chromium / native': ratio(chromiumTimes.open, native.open) },
+  const row = (op: 'build' | 'open') => ({
+    'Encrypt, Node': ms(node[op]),
+    'Encrypt, Chromium': ms(inChromium[1][op]),
+    'Chromium 4x': ms(inChromium[4][op]),
+    'native, Node': ms(native[op]),
+    'Node / native': ratio(node[op], native[op]),
+    'Chromium / native': ratio(inChromium[1][op], native[op]),
   })
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
-  console.log(`target: 2 KB envelope in Chromium ≤ ${TARGET_BUILD_MS} ms: ${ms(chromiumTimes.build)} (${verdict(chromiumTimes.build <= TARGET_BUILD_MS)})`)
-  console.log(`target: Encrypt's share of the bundle ≤ ${TARGET_BUNDLE_KB} KB gzip: ${gzipKb.toFixed(1)} KB (${(bundle.length / 1024).toFixed(1)} KB minified) (${verdict(gzipKb <= TARGET_BUNDLE_KB)})`)
+  console.table({ 'envelope build': row('build'), 'answer open': row('open') })
+  line('2 KB request built, Chromium', ms(inChromium[1].build), `≤ ${TARGET_BUILD_MS} ms`, inChromium[1].build <= TARGET_BUILD_MS)
+  line('2 KB answer opened, Chromium', ms(inChromium[1].open), `≤ ${TARGET_OPEN_MS} ms`, inChromium[1].open <= TARGET_OPEN_MS)
+  line('first answer after start, one task, Chromium', ms(inChromium[1].first), '', null)
+  line('  at 4x CPU', ms(inChromium[4].first), `no task over ${TARGET_FIRST_TASK_MS} ms`, inChromium[4].first <= TARGET_FIRST_TASK_MS)
+  line("Encrypt's share of the bundle (gzip)", `${gzipKb.toFixed(1)} KB`, `≤ ${TARGET_BUNDLE_KB} KB`, gzipKb <= TARGET_BUNDLE_KB)
 }

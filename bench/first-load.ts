@@ -1,84 +1,64 @@
-// First load: the gzip size of the JavaScript and CSS that index.html loads
-// at start, and the time from navigation to the home tab's first render in
-// Chromium at 4x CPU throttling, median of several runs.
-import { chromium } from 'playwright-core'
-import { existsSync, readFileSync } from 'node:fs'
+// First load, beside the bare shell built and measured in the same run:
+// the JavaScript and CSS (gzip) fetched before the home tab's first render,
+// every chunk counted, and the time from the navigation to that render,
+// cold, at 4x CPU slowdown, median of several runs taken in turn. Absolute
+// times move from run to run on a shared machine; the ratios hold.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { spawnSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
-import { distDir, rootDir } from '../sandbox/settings.ts'
-import { buildSandbox } from '../sandbox/server.ts'
+import { chromium } from 'playwright-core'
+import { ENVELOPE_ALPHABET } from '../src/common/http/encrypt.ts'
+import { CHROMIUM, coldStart, gzipKb, line, median, startApps, type Served } from './lib/apps.ts'
 
-const RUNS = 7
-const TARGET_JS_KB = 120
-const TARGET_RENDER_MS = 1000
-const HOME = '/pages/index/index'
+const RUNS = 15
+const CPU = 4
+const TARGET_KB = 70
+const TARGET_BYTES_RATIO = 1.2
+const TARGET_TIME_RATIO = 1.25
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
-}
-
-/** The files index.html loads at start: the entry script, its module preloads and its style sheets. */
-function startFiles(html: string): { js: string[]; css: string[] } {
-  const attr = (tag: string, name: string) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1]
-  const js: string[] = []
-  const css: string[] = []
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    if (tag.startsWith('<script') && attr(tag, 'type') === 'module' && attr(tag, 'src')) js.push(attr(tag, 'src')!)
-    else if (attr(tag, 'rel') === 'modulepreload' && attr(tag, 'href')) js.push(attr(tag, 'href')!)
-    else if (attr(tag, 'rel') === 'stylesheet' && attr(tag, 'href')) css.push(attr(tag, 'href')!)
-  }
-  return { js, css }
-}
-
-function gzipKb(files: string[]): number {
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0) / 1024
-}
-
-function line(label: string, value: string, target: string, ok: boolean): void {
-  console.log(`${label.padEnd(46)} ${value.padStart(10)}   target ${target.padEnd(10)} ${ok ? 'ok' : 'OVER'}`)
+/** The served path of the chunk that carries the envelope. */
+function envelopeChunk(served: Served): string | undefined {
+  const file = readdirSync(join(served.dir, 'assets')).find(
+    (f) => f.endsWith('.js') && readFileSync(join(served.dir, 'assets', f), 'utf8').includes(ENVELOPE_ALPHABET),
+  )
+  return file && `/assets/${file}`
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.log('no build found: building the app first')
-    const built = spawnSync('npx', ['vite', 'build'], { cwd: rootDir, stdio: 'inherit' })
-    if (built.status !== 0) throw new Error('the build failed')
-  }
-  const files = startFiles(readFileSync(join(distDir, 'index.html'), 'utf8'))
-  const jsKb = gzipKb(files.js)
-  const cssKb = gzipKb(files.css)
-
-  const sandbox = await buildSandbox({ dataDir: null })
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
-  const url = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}/`
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
-  const times: number[] = []
+  const apps = await startApps()
+  const browser = await chromium.launch({ executablePath: CHROMIUM })
+  const times: Record<'app' | 'shell', number[]> = { app: [], shell: [] }
+  const fetched: Record<'app' | 'shell', string[]> = { app: [], shell: [] }
+  let kb: Record<'app' | 'shell', number>
+  let split: Record<'app' | 'shell', string>
+  let envelope: string | undefined
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true })
-      await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(url)
-      const mark = `page-ready ${HOME}`
-      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark)
-      times.push(await page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime, mark))
-      await context.close()
+      for (const key of ['app', 'shell'] as const) {
+        const start = await coldStart(browser, apps[key], { cpu: CPU })
+        times[key].push(start.readyMs)
+        if (i === 0) fetched[key] = start.fetched
+        await start.context.close()
+      }
     }
+    kb = { app: gzipKb(apps.app, fetched.app), shell: gzipKb(apps.shell, fetched.shell) }
+    const parts = (served: Served, files: string[]) =>
+      `JS ${gzipKb(served, files.filter((f) => f.endsWith('.js'))).toFixed(1)}, CSS ${gzipKb(served, files.filter((f) => f.endsWith('.css'))).toFixed(1)}`
+    split = { app: parts(apps.app, fetched.app), shell: parts(apps.shell, fetched.shell) }
+    envelope = envelopeChunk(apps.app)
   } finally {
     await browser.close()
-    await sandbox.app.close()
+    await apps.close()
   }
 
-  const renderMs = median(times)
-  console.log(`start files: ${files.js.length} script(s), ${files.css.length} style sheet(s)`)
-  line('first-load JS (gzip)', `${jsKb.toFixed(1)} KB`, `≤ ${TARGET_JS_KB} KB`, jsKb <= TARGET_JS_KB)
-  line('first-load CSS (gzip)', `${cssKb.toFixed(1)} KB`, '(reported)', true)
-  line(`home tab first render, 4x CPU (median of ${RUNS})`, `${renderMs.toFixed(0)} ms`, `≤ ${TARGET_RENDER_MS} ms`, renderMs <= TARGET_RENDER_MS)
-  console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`)
+  const ms = { app: median(times.app), shell: median(times.shell) }
+  const envelopeFirst = envelope !== undefined && fetched.app.includes(envelope)
+  console.log(`app: ${fetched.app.length} files before the home tab (${split.app}); bare shell: ${fetched.shell.length} (${split.shell})`)
+  line('JS + CSS before the home tab (gzip)', `${kb.app.toFixed(1)} KB`, `≤ ${TARGET_KB} KB`, kb.app <= TARGET_KB)
+  line('  bare shell (gzip)', `${kb.shell.toFixed(1)} KB`, '', null)
+  line('  app / bare shell', `${(kb.app / kb.shell).toFixed(2)}×`, `≤ ${TARGET_BYTES_RATIO}×`, kb.app / kb.shell <= TARGET_BYTES_RATIO)
+  line('  envelope chunk fetched before the home tab', envelopeFirst ? 'yes' : 'no', 'no', !envelopeFirst)
+  line(`boot to home tab, cold, ${CPU}x CPU, median of ${RUNS}`, `${ms.app.toFixed(0)} ms`, '', null)
+  line('  bare shell', `${ms.shell.toFixed(0)} ms`, '', null)
+  line('  app / bare shell', `${(ms.app / ms.shell).toFixed(2)}×`, `≤ ${TARGET_TIME_RATIO}×`, ms.app / ms.shell <= TARGET_TIME_RATIO)
+  console.log(`runs: app ${times.app.map((t) => t.toFixed(0)).join(', ')} ms; bare shell ${times.shell.map((t) => t.toFixed(0)).join(', ')} ms`)
 }

@@ -1,16 +1,16 @@
 // The local stand-in of the platform: serves the built app and the
 // platform's services to it.
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
-import { distDir, readSettings, serviceSettings, type ServiceSettings } from './settings.ts'
+import { appDir, readSettings, serviceSettings, type ServiceSettings } from './settings.ts'
 import { openDatabase, type Db } from './db.ts'
 import { createServiceEnvelope } from './envelope.ts'
 import { registerServices } from './services/registry.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
 import { registerMapVendor } from './vendor/index.ts'
+import { registerBuiltApp } from './static.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -43,10 +43,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await registerServices(app, { db, envelope, modules: serviceModules, print, settings: services, rules })
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
-  if (existsSync(distDir)) {
-    // The built app's files are public; the local map page, sandboxed in a
-    // frame without an origin of its own, loads its scripts from them in CORS mode.
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], setHeaders: (reply) => void reply.header('access-control-allow-origin', '*') })
-  }
+  // Test mode serves the build made for tests, which has the debug handle.
+  const built = appDir(options.testMode ?? false)
+  if (existsSync(built)) await registerBuiltApp(app, built)
   return { app, db }
 }

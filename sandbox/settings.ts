@@ -6,7 +6,15 @@ import { dirname, join } from 'node:path'
 
 export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const envLocalPath = join(rootDir, '.env.local')
+/** The app's build. */
 export const distDir = join(rootDir, 'dist')
+/** The app's build made for tests: the same app with the debug handle window.__tovrel. */
+export const testDistDir = join(rootDir, 'dist-test')
+
+/** The build the sandbox serves: the one made for tests in test mode. */
+export function appDir(testMode: boolean): string {
+  return testMode ? testDistDir : distDir
+}
 
 export function parseEnvFile(text: string): Record<string, string> {
   const out: Record<string, string> = {}

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The whole test run: installs what the tests need (Debian's chromium and
 # CJK fonts when missing, the npm packages), then type check, unit tests,
-# build and end-to-end tests.
+# the builds (the plain one checks the first-load budget; the one made for
+# tests has the debug handle the end-to-end tests drive) and end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,4 +17,5 @@ npx tsx scripts/ensure-env.ts
 npm run typecheck
 npm run test:unit
 npx vite build
+npx vite build --mode test
 npm run test:e2e

@@ -4,7 +4,7 @@ import App from './App.vue'
 import './app/theme.css'
 import { launchApp } from './app/lifecycle'
 import { installNavigation } from './app/navigation'
-import { exposeShell } from './app/shell'
+import { exposeShell } from '@/app/debugHandle'
 
 const app = createApp(App)
 app.use(createPinia())

@@ -1,22 +1,16 @@
-// The app's configuration: the entry page and the five-tab bar.
+// The app's configuration: the entry page and the five-tab bar. The tab
+// icons are the views of one sprite (one file for all ten, cached once).
 import type { TabBarItem } from '@/platform/navigator'
-import shouyeh from '@/static/images/shouyeh.png'
-import shouyel from '@/static/images/shouyel@2x.png'
-import huopinh from '@/static/images/huopinh.png'
-import huopinl from '@/static/images/huopinl@2x.png'
-import fabuh from '@/static/images/fabuh.png'
-import fabuhl from '@/static/images/fabuhl@2x.png'
-import yunlih from '@/static/images/yunlih.png'
-import yunlil from '@/static/images/yunlil@2x.png'
-import wodeh from '@/static/images/wodeh.png'
-import wodel from '@/static/images/wodel@2x.png'
+import sprite from '@/static/images/tabbar.svg?no-inline'
 
 export const entryPage = '/pages/boot/boot'
 
+const icon = (view: string) => `${sprite}#${view}`
+
 export const tabBar: readonly TabBarItem[] = [
-  { text: '首页', path: '/pages/index/index', icon: shouyeh, selectedIcon: shouyel },
-  { text: '找货', path: '/pages/goods/goods', icon: huopinh, selectedIcon: huopinl },
-  { text: '发货', path: '/pages/shipments/shipments', icon: fabuh, selectedIcon: fabuhl },
-  { text: '运力', path: '/pages/transport/transport', icon: yunlih, selectedIcon: yunlil },
-  { text: '我的', path: '/pages/mine/mine', icon: wodeh, selectedIcon: wodel },
+  { text: '首页', path: '/pages/index/index', icon: icon('shouyeh'), selectedIcon: icon('shouyel') },
+  { text: '找货', path: '/pages/goods/goods', icon: icon('huopinh'), selectedIcon: icon('huopinl') },
+  { text: '发货', path: '/pages/shipments/shipments', icon: icon('fabuh'), selectedIcon: icon('fabuhl') },
+  { text: '运力', path: '/pages/transport/transport', icon: icon('yunlih'), selectedIcon: icon('yunlil') },
+  { text: '我的', path: '/pages/mine/mine', icon: icon('wodeh'), selectedIcon: icon('wodel') },
 ]

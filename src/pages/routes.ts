@@ -1,10 +1,17 @@
 // The route table: one row per page, in the order of the app's page list.
 // A row whose page is not built yet shows the shared placeholder page.
+// The pages a start draws, the boot page and the home tab, come with the
+// entry (and count towards the build's first-load budget); every other page
+// is a chunk of its own, loaded when first opened.
+import type { Component } from 'vue'
 import type { PageLoader, RouteFlags, RouteRow, StatusBarText, TitleBarKind } from '@/platform/navigator'
+import BootPage from './boot/boot.vue'
+import PlaceholderPage from './placeholder.vue'
 
 type Flag = keyof RouteFlags
 
-const placeholder: PageLoader = () => import('./placeholder.vue')
+const atStart = (page: Component): PageLoader => () => Promise.resolve({ default: page })
+const placeholder = atStart(PlaceholderPage)
 
 function row(path: string, title: string, titleBar: TitleBarKind, flags: Flag[], component: PageLoader, statusBarText: StatusBarText = 'light'): RouteRow {
   const has = (flag: Flag) => flags.includes(flag)
@@ -25,7 +32,7 @@ function row(path: string, title: string, titleBar: TitleBarKind, flags: Flag[],
 const TAB: Flag[] = ['tab', 'pullDown', 'quitOnBack']
 
 export const routes: readonly RouteRow[] = [
-  row('/pages/boot/boot', '', 'none', ['quitOnBack'], () => import('./boot/boot.vue')),
+  row('/pages/boot/boot', '', 'none', ['quitOnBack'], atStart(BootPage)),
   row('/pages/index/index', 'Tovrel', 'own', TAB, placeholder),
   row('/pages/launch/launch', '', 'none', [], () => import('./launch/launch.vue'), 'dark'),
   row('/pages/transport/transport', '运力', 'own', TAB, placeholder),

@@ -1,14 +1,10 @@
 // The envelope of requests and answers: AES-128-ECB (PKCS#7) over the JSON
 // text under a fresh 16-character key, that key under the services' RSA
 // public key (PKCS#1 v1.5); answers the other way round, opened with the
-// client's private key. Only forge's AES, RSA, ASN.1 and util modules are
-// pulled in: the bundle carries nothing else of forge.
-import forge from 'node-forge/lib/forge'
-import 'node-forge/lib/aes'
-import 'node-forge/lib/rsa'
-import 'node-forge/lib/asn1'
-import 'node-forge/lib/util'
-import type { pki } from 'node-forge'
+// client's private key. AES is @noble/ciphers' ECB; RSA runs on BigInt
+// (./rsa). The module loads when the first service call needs it.
+import { ecb } from '@noble/ciphers/aes.js'
+import { decryptPkcs1, encryptPkcs1, privateKeyFromPkcs8, publicKeyFromSpki, type RsaPrivateKey, type RsaPublicKey } from './rsa'
 
 export interface EnvelopeKeys {
   /** The services' RSA public key: Base64 of its DER SubjectPublicKeyInfo. */
@@ -83,64 +79,71 @@ export function randomText(n: number): string {
   return out
 }
 
-/**
- * The PKCS#1 v1.5 encryption block (type 2) of a message: 00 02, non-zero
- * random bytes from crypto.getRandomValues, 00, the message. Built here
- * rather than by forge, whose own generator costs a fifth of an envelope.
- */
-function encryptionBlock(message: string, size: number): string {
-  const padLength = size - 3 - message.length
-  if (padLength < 8) throw new RangeError('the message is too long for the key')
-  let pad = ''
-  const bytes = new Uint8Array(padLength + 8)
-  while (pad.length < padLength) {
-    crypto.getRandomValues(bytes)
-    for (const byte of bytes) if (byte !== 0 && pad.length < padLength) pad += String.fromCharCode(byte)
-  }
-  return `\x00\x02${pad}\x00${message}`
-}
-
-function bytesOf(base64: string): string {
-  if (!BASE64.test(base64)) throw new EnvelopeError()
-  return forge.util.decode64(base64)
-}
-
+const utf8Encoder = new TextEncoder()
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-function textOf(bytes: string): string {
-  return utf8.decode(forge.util.binary.raw.decode(bytes))
+const BASE64_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const BASE64_VALUES = new Uint8Array(128)
+for (let i = 0; i < BASE64_SYMBOLS.length; i++) BASE64_VALUES[BASE64_SYMBOLS.charCodeAt(i)] = i
+
+// Base64 by table: the platform's btoa and atob go through binary strings, several times slower.
+function toBase64(bytes: Uint8Array): string {
+  let out = ''
+  const whole = bytes.length - (bytes.length % 3)
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!
+    out += BASE64_SYMBOLS[n >> 18]! + BASE64_SYMBOLS[(n >> 12) & 63]! + BASE64_SYMBOLS[(n >> 6) & 63]! + BASE64_SYMBOLS[n & 63]!
+  }
+  if (bytes.length - whole === 1) {
+    const n = bytes[whole]! << 16
+    out += `${BASE64_SYMBOLS[n >> 18]!}${BASE64_SYMBOLS[(n >> 12) & 63]!}==`
+  } else if (bytes.length - whole === 2) {
+    const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8)
+    out += `${BASE64_SYMBOLS[n >> 18]!}${BASE64_SYMBOLS[(n >> 12) & 63]!}${BASE64_SYMBOLS[(n >> 6) & 63]!}=`
+  }
+  return out
 }
 
-function aesKey(keyText: string): string {
-  const key = forge.util.encodeUtf8(keyText)
+function bytesOf(base64: string): Uint8Array {
+  if (!BASE64.test(base64)) throw new EnvelopeError()
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0
+  const bytes = new Uint8Array((base64.length / 4) * 3 - padding)
+  let at = 0
+  for (let i = 0; i < base64.length; i += 4) {
+    const n =
+      (BASE64_VALUES[base64.charCodeAt(i)]! << 18) |
+      (BASE64_VALUES[base64.charCodeAt(i + 1)]! << 12) |
+      (BASE64_VALUES[base64.charCodeAt(i + 2)]! << 6) |
+      BASE64_VALUES[base64.charCodeAt(i + 3)]!
+    bytes[at++] = n >> 16
+    if (at < bytes.length) bytes[at++] = (n >> 8) & 255
+    if (at < bytes.length) bytes[at++] = n & 255
+  }
+  return bytes
+}
+
+function aesKey(keyText: string): Uint8Array {
+  const key = utf8Encoder.encode(keyText)
   if (key.length !== 16 && key.length !== 24 && key.length !== 32) throw new EnvelopeError()
   return key
 }
 
 export function createEncrypt(keys: EnvelopeKeys): EncryptModule {
-  // Parsed on first use: a module that never opens an envelope never pays for it.
-  let publicKey: pki.rsa.PublicKey | undefined
-  let privateKey: pki.rsa.PrivateKey | undefined
-  const servicePublic = () =>
-    (publicKey ??= forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(keys.servicePublicKey))) as pki.rsa.PublicKey)
-  const clientPrivate = () =>
-    (privateKey ??= forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(keys.clientPrivateKey))) as pki.rsa.PrivateKey)
+  // Each key is parsed once, at its first use, and kept.
+  let publicKey: RsaPublicKey | undefined
+  let privateKey: RsaPrivateKey | undefined
+  const servicePublic = () => (publicKey ??= publicKeyFromSpki(bytesOf(keys.servicePublicKey)))
+  const clientPrivate = () => (privateKey ??= privateKeyFromPkcs8(bytesOf(keys.clientPrivateKey)))
 
   const module: EncryptModule = {
     RandomNumber: randomText,
 
     encrypt(value, keyText) {
-      const cipher = forge.cipher.createCipher('AES-ECB', aesKey(keyText))
-      cipher.start()
-      cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(jsonText(value))))
-      cipher.finish()
-      return forge.util.encode64(cipher.output.getBytes())
+      return toBase64(ecb(aesKey(keyText)).encrypt(utf8Encoder.encode(jsonText(value))))
     },
 
     encryptRsa(text) {
-      const key = servicePublic()
-      const block = encryptionBlock(forge.util.encodeUtf8(text), Math.ceil(key.n.bitLength() / 8))
-      return forge.util.encode64(key.encrypt(block, 'RAW'))
+      return toBase64(encryptPkcs1(servicePublic(), utf8Encoder.encode(text)))
     },
 
     PublicEntryption(record) {
@@ -150,7 +153,7 @@ export function createEncrypt(keys: EnvelopeKeys): EncryptModule {
 
     RSAdecrypt(base64) {
       try {
-        return textOf(clientPrivate().decrypt(bytesOf(base64), 'RSAES-PKCS1-V1_5'))
+        return utf8.decode(decryptPkcs1(clientPrivate(), bytesOf(base64)))
       } catch {
         throw new EnvelopeError()
       }
@@ -158,12 +161,7 @@ export function createEncrypt(keys: EnvelopeKeys): EncryptModule {
 
     decrypt(base64, keyText) {
       try {
-        const decipher = forge.cipher.createDecipher('AES-ECB', aesKey(keyText))
-        decipher.start()
-        decipher.update(forge.util.createBuffer(bytesOf(base64)))
-        // forge reports bad padding by returning false, not by throwing.
-        if (!decipher.finish()) throw new EnvelopeError()
-        return JSON.parse(textOf(decipher.output.getBytes())) as unknown
+        return JSON.parse(utf8.decode(ecb(aesKey(keyText)).decrypt(bytesOf(base64)))) as unknown
       } catch {
         throw new EnvelopeError()
       }

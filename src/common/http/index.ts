@@ -12,8 +12,8 @@ export type {
   RequestInterceptor,
   ResponseInterceptor,
 } from './client'
-export { createEncrypt, EnvelopeError, type AnswerPayload, type EncryptModule, type EnvelopeKeys } from './encrypt'
-export { Encrypt } from './envelope'
+export type { AnswerPayload, EncryptModule, EnvelopeKeys } from './encrypt'
+export { loadEncrypt } from './envelope'
 export { createHttpInterceptor, forgetToken, httpInterceptor, serverDictionary, SIGN_IN_LAPSED, TOKEN_FAILED } from './interceptor'
 export { decodeRows, postRecord } from './records'
 export type { ServerAnswer, ServerDictionary } from './types'

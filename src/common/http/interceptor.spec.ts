@@ -3,9 +3,10 @@ import forge from 'node-forge'
 import { settings } from '@/common/config'
 import { storage } from '@/platform/storage'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
-import { Encrypt } from './envelope'
+import { loadEncrypt } from './envelope'
 import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, forgetToken, serverDictionary } from './interceptor'
 import { decodeRows, postRecord } from './records'
+import { CANCELLED } from './client'
 import { createFakeHttp, flush, outcome, type FakeHttp, type FakeTask } from './testing'
 
 const { toast, navigateTo } = vi.hoisted(() => ({ toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()) }))
@@ -16,6 +17,7 @@ const TOKEN_URL = `${settings.userUrl}/FromHMZAPP/getToken`
 const URL = `${settings.transactionUrl}/GoodsSourceService/getSupplyTrade`
 const BODY = 'the-envelope-text'
 
+const Encrypt = await loadEncrypt()
 let fake: FakeHttp
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
@@ -271,6 +273,15 @@ describe('page helpers', () => {
     await flush()
     fake.last().answer(ok('7'))
     expect((await odd).value).toBeInstanceOf(TypeError)
+  })
+
+  it('postRecord aborted before it is sent sends nothing and fails as cancelled', async () => {
+    storage.set('TokenData', 'T')
+    const client = createHttpInterceptor({ platformHttp: fake })
+    const call = postRecord(client, URL, { iUserid: '7' })
+    call.abort()
+    expect(await outcome(call)).toEqual({ ok: false, value: CANCELLED })
+    expect(fake.tasks).toHaveLength(0)
   })
 
   it('decodeRows opens the rows, gives [] without reslutModel and throws on a payload that does not open', () => {

@@ -11,7 +11,8 @@ import { log } from '@/platform/log'
 import { navigation } from '@/platform/navigator'
 import { storage as sharedStorage, type KeyValueStorage } from '@/platform/storage'
 import { createRequestClient, type AnswerRecord, type HttpAnswer, type RequestClient } from './client'
-import { Encrypt } from './envelope'
+import { encryptIfLoaded, loadEncrypt } from './envelope'
+import type { EncryptModule } from './encrypt'
 import type { ServerDictionary } from './types'
 
 export const TOKEN_KEY = 'TokenData'
@@ -52,18 +53,24 @@ export function forgetToken(options: HttpInterceptorOptions = {}): void {
   const token = storedToken(storage)
   storage.remove(TOKEN_KEY)
   if (!token) return
-  try {
-    platformHttp
-      .request({ url: `${settings.userUrl}${SIGN_OUT_PATH}`, method: 'POST', header: { token }, data: Encrypt.PublicEntryption({}) })
-      .promise.then(
-        (answer) => {
-          if (answer.statusCode !== 200) log.info(SOURCE, 'the sign-out was not told to the service', answer.statusCode)
-        },
-        (failure: unknown) => log.info(SOURCE, 'the sign-out request got no answer', failure),
-      )
-  } catch (error) {
-    log.warn(SOURCE, 'the sign-out request could not be sent', error)
+  const tell = (Encrypt: EncryptModule) => {
+    try {
+      platformHttp
+        .request({ url: `${settings.userUrl}${SIGN_OUT_PATH}`, method: 'POST', header: { token }, data: Encrypt.PublicEntryption({}) })
+        .promise.then(
+          (answer) => {
+            if (answer.statusCode !== 200) log.info(SOURCE, 'the sign-out was not told to the service', answer.statusCode)
+          },
+          (failure: unknown) => log.info(SOURCE, 'the sign-out request got no answer', failure),
+        )
+    } catch (error) {
+      log.warn(SOURCE, 'the sign-out request could not be sent', error)
+    }
   }
+  // A token was fetched through the envelope, so it is loaded but after a restart.
+  const loaded = encryptIfLoaded()
+  if (loaded) tell(loaded)
+  else loadEncrypt().then(tell, (error: unknown) => log.warn(SOURCE, 'the sign-out request could not be sealed', error))
 }
 
 /** The stored request constants; an empty dictionary before the first token answer. */
@@ -88,6 +95,7 @@ export function createHttpInterceptor(options: HttpInterceptorOptions = {}): Req
    * not shared: the last answer to arrive is the one that stays.
    */
   async function gettoken(): Promise<HttpResponse> {
+    const Encrypt = await loadEncrypt()
     let answer: HttpResponse
     try {
       answer = await platformHttp.request({

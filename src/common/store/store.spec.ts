@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { http } from '@/platform/http'
+import { loadEncrypt } from '@/common/http'
 import { useUserStore, type UserRecord } from '.'
 import { shipperRecord } from './fixture'
 
@@ -78,7 +79,9 @@ describe('useUserStore', () => {
     expect(store.$state).toMatchObject({ userId: '', userName: '', password: '', role: '' })
   })
 
-  it.each([true, false])('removes "TokenData" at sign-out (remembered: %s), tells the service without waiting, and keeps "map"', (remember) => {
+  it.each([true, false])('removes "TokenData" at sign-out (remembered: %s), tells the service without waiting, and keeps "map"', async (remember) => {
+    // A signed-in app has sealed its sign-in already, so the envelope is loaded.
+    await loadEncrypt()
     const request = vi.spyOn(http, 'request').mockReturnValue({ promise: Promise.reject({ errMsg: 'request:fail' }), abort: () => undefined })
     storage.set('TokenData', 'tok-1')
     storage.set('map', { APP_accountInformation_nodeType: 1 })

@@ -18,6 +18,16 @@ describe('feedback', () => {
     closeDialog()
   })
 
+  // The first test of the file: the controls are not loaded yet.
+  it('shows what was asked for while the controls load, in the order asked', async () => {
+    feedback.toast('网络异常')
+    feedback.showLoading('加载中')
+    feedback.hideLoading()
+    feedback.toast('已保存')
+    await expect.poll(visibleToasts, { timeout: 5000 }).not.toEqual([])
+    expect(visibleToasts()).toEqual(['已保存'])
+  })
+
   it('asks with "提示", "取消" and "确认" by default and answers which was tapped', async () => {
     const answer = feedback.modal({ content: '确定删除该货源吗？' })
     await settle()

@@ -1,8 +1,10 @@
 // Toasts, the modal and the loading indicator. Toasts and the loading
 // indicator share one place on screen: a later one replaces an earlier one.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The controls load with the first of them, which shows once they have;
+// those asked for meanwhile show in the order asked.
+import { log } from '../log'
+
+type Controls = typeof import('./controls')
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -27,49 +29,75 @@ export interface ModalResult {
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 let loadingShown = false
+let controls: Controls | undefined
+let loading: Promise<void> | undefined
+const waiting: Array<{ show(controls: Controls): void; fail(): void }> = []
+
+function withControls(show: (controls: Controls) => void, fail: () => void = () => {}): void {
+  if (controls) return show(controls)
+  waiting.push({ show, fail })
+  loading ??= import('./controls').then(
+    (module) => {
+      controls = module
+      for (const next of waiting.splice(0)) next.show(module)
+    },
+    (error: unknown) => {
+      log.error('platform/feedback', 'the toast and dialog controls did not load', error)
+      loading = undefined
+      for (const next of waiting.splice(0)) next.fail()
+    },
+  )
+}
 
 export const feedback = {
   /** A short message; without an icon unless one is asked for. */
   toast(title: string, options: ToastOptions = {}): void {
     loadingShown = false
-    showToast({
-      message: title,
-      type: TOAST_TYPE[options.icon ?? 'none'],
-      duration: options.duration ?? 1500,
-      position: options.position ?? 'middle',
-      wordBreak: 'break-word',
-    })
+    withControls(({ showToast }) =>
+      showToast({
+        message: title,
+        type: TOAST_TYPE[options.icon ?? 'none'],
+        duration: options.duration ?? 1500,
+        position: options.position ?? 'middle',
+        wordBreak: 'break-word',
+      }),
+    )
   },
 
   /** A confirmation; "提示", "取消" and "确认" unless other texts are given. */
-  async modal(options: ModalOptions = {}): Promise<ModalResult> {
-    try {
-      await showDialog({
-        title: options.title ?? '提示',
-        message: options.content ?? '',
-        showCancelButton: options.showCancel ?? true,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确认',
-        // The phone's back key is the browser's back: left to close the dialog, it would close
-        // the next one as it opens and leave its answer pending for good.
-        closeOnPopstate: false,
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  modal(options: ModalOptions = {}): Promise<ModalResult> {
+    const cancelled = { confirm: false, cancel: true }
+    return new Promise((resolve) =>
+      withControls(
+        ({ showDialog }) =>
+          showDialog({
+            title: options.title ?? '提示',
+            message: options.content ?? '',
+            showCancelButton: options.showCancel ?? true,
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonText: options.confirmText ?? '确认',
+            // The phone's back key is the browser's back: left to close the dialog, it would close
+            // the next one as it opens and leave its answer pending for good.
+            closeOnPopstate: false,
+          }).then(
+            () => resolve({ confirm: true, cancel: false }),
+            () => resolve(cancelled),
+          ),
+        () => resolve(cancelled),
+      ),
+    )
   },
 
   /** A loading indicator that stays until hideLoading, blocking taps meanwhile. */
   showLoading(title = ''): void {
     loadingShown = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    withControls(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   },
 
   /** Closes the loading indicator; a toast that replaced it stays. */
   hideLoading(): void {
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    withControls(({ closeToast }) => closeToast())
   },
 }
