@@ -8,6 +8,7 @@ import * as userRegistration from './user/registration.ts'
 import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
+import * as userCompanyProfile from './user/company-profile.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
 
 export const serviceModules: ServiceModule[] = [
@@ -18,5 +19,6 @@ export const serviceModules: ServiceModule[] = [
   userPasswordReset,
   userDictionaries,
   userRegions,
+  userCompanyProfile,
   transactionGoodsSources,
 ]

@@ -5,6 +5,7 @@ import type { Db } from '../db.ts'
 import * as tokens from './tokens.ts'
 import * as accounts from './accounts.ts'
 import { seedDemoAccounts } from './accounts.demo.ts'
+import * as companyProfiles from './accounts.profile.ts'
 import * as smsCodes from './sms-codes.ts'
 import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
@@ -22,6 +23,7 @@ export interface Store {
 export const stores: readonly Store[] = [
   tokens,
   { migrate: accounts.migrate, seed: seedDemoAccounts },
+  { migrate: companyProfiles.migrate, seed: companyProfiles.seedDemoProfile },
   smsCodes,
   phoneChecks,
   resetNumbers,
