@@ -10,6 +10,8 @@ import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
 import * as userCompanyProfile from './user/company-profile.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
+import * as informationFeedback from './information/feedback.ts'
+import * as informationVersionNotes from './information/version-notes.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -21,4 +23,6 @@ export const serviceModules: ServiceModule[] = [
   userRegions,
   userCompanyProfile,
   transactionGoodsSources,
+  informationFeedback,
+  informationVersionNotes,
 ]

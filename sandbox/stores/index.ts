@@ -12,6 +12,8 @@ import * as resetNumbers from './reset-numbers.ts'
 import * as regions from './regions.ts'
 import * as goodsSources from './goods-sources.ts'
 import * as images from './images.ts'
+import * as feedback from './feedback.ts'
+import * as versionNotes from './version-notes.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -30,4 +32,6 @@ export const stores: readonly Store[] = [
   regions,
   goodsSources,
   images,
+  feedback,
+  versionNotes,
 ]
