@@ -7,6 +7,7 @@ import { appDir, readSettings, serviceSettings, type ServiceSettings } from './s
 import { openDatabase, type Db } from './db.ts'
 import { createServiceEnvelope } from './envelope.ts'
 import { registerServices } from './services/registry.ts'
+import { registerImageUploads } from './services/uploads.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
 import { registerMapVendor } from './vendor/index.ts'
@@ -41,6 +42,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const rules = options.testMode ? createAnswerRules() : undefined
   const services = { ...serviceSettings(settings), ...options.services }
   await registerServices(app, { db, envelope, modules: serviceModules, print, settings: services, rules })
+  await registerImageUploads(app, { db, settings: services, rules })
   const vendor = await registerMapVendor(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   // Test mode serves the build made for tests, which has the debug handle.

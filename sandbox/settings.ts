@@ -37,6 +37,8 @@ export interface ServiceSettings {
   smsCodeGapMs: number
   /** How many codes one access token may have sent (SANDBOX_SMS_CODES_PER_TOKEN). */
   smsCodesPerToken: number
+  /** The largest picture the image upload takes, in bytes (SANDBOX_UPLOAD_MAX_BYTES). */
+  uploadMaxBytes: number
 }
 
 function wholeNumber(settings: Record<string, string>, name: string): number {
@@ -49,5 +51,6 @@ export function serviceSettings(settings: Record<string, string> = readSettings(
   return {
     smsCodeGapMs: wholeNumber(settings, 'SANDBOX_SMS_CODE_GAP_SECONDS') * 1000,
     smsCodesPerToken: wholeNumber(settings, 'SANDBOX_SMS_CODES_PER_TOKEN'),
+    uploadMaxBytes: wholeNumber(settings, 'SANDBOX_UPLOAD_MAX_BYTES'),
   }
 }

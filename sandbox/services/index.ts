@@ -8,7 +8,10 @@ import * as userRegistration from './user/registration.ts'
 import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
+import * as userCompanyProfile from './user/company-profile.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
+import * as informationFeedback from './information/feedback.ts'
+import * as informationVersionNotes from './information/version-notes.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -18,5 +21,8 @@ export const serviceModules: ServiceModule[] = [
   userPasswordReset,
   userDictionaries,
   userRegions,
+  userCompanyProfile,
   transactionGoodsSources,
+  informationFeedback,
+  informationVersionNotes,
 ]

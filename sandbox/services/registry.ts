@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
 import type { ServiceEnvelope } from '../envelope.ts'
 import type { ServiceSettings } from '../settings.ts'
-import { findLiveToken } from '../stores/tokens.ts'
+import { findLiveToken, type LiveToken } from '../stores/tokens.ts'
 import { stores } from '../stores/index.ts'
 import { unlessRefused } from './body.ts'
 
@@ -131,36 +131,48 @@ function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record
   return answer
 }
 
+/** Carries out an answer the test controls planned for this request; false when none was. */
+export async function carryOutPlan(rules: AnswerRules | undefined, request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
+  const rule = rules?.take(request.url.split('?')[0] ?? '', endpointPath)
+  if (!rule) return false
+  if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
+  if (rule.drop) {
+    // Cut off after the headers: a browser sends a request again by itself when a kept-alive
+    // connection closes before any answer, but not once an answer has begun.
+    reply.hijack()
+    const raw = reply.raw
+    raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
+    raw.write('{', () => raw.destroy())
+    return true
+  }
+  if (!rule.status) return false
+  await reply.code(rule.status).send(STATUS_ANSWERS[rule.status])
+  return true
+}
+
+type Refused = { refused: 401 | 406 }
+
+/** The live token a request carries (header `token`), when `access` lets it in; else the status that refuses it. */
+export function admit(db: Db, request: FastifyRequest, access: 'user'): { live: LiveToken & { userId: number } } | Refused
+export function admit(db: Db, request: FastifyRequest, access: Access): { live: LiveToken | null } | Refused
+export function admit(db: Db, request: FastifyRequest, access: Access): { live: LiveToken | null } | Refused {
+  const header = request.headers.token
+  const live = typeof header === 'string' && header !== '' ? findLiveToken(db, header) : null
+  if (access !== 'public' && !live) return { refused: 401 }
+  if (access === 'user' && live?.userId == null) return { refused: 406 }
+  return { live }
+}
+
 export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
   const { db, envelope, modules, print, settings, rules } = options
   for (const store of stores) store.migrate(db)
   for (const store of stores) store.seed?.(db, print)
 
-  /** Carries out an answer the test controls planned for this request; false when none was. */
-  async function planned(request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
-    const rule = rules?.take(request.url.split('?')[0] ?? '', endpointPath)
-    if (!rule) return false
-    if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
-    if (rule.drop) {
-      // Cut off after the headers: a browser sends a request again by itself when a kept-alive
-      // connection closes before any answer, but not once an answer has begun.
-      reply.hijack()
-      const raw = reply.raw
-      raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '64' })
-      raw.write('{', () => raw.destroy())
-      return true
-    }
-    if (!rule.status) return false
-    await reply.code(rule.status).send(STATUS_ANSWERS[rule.status])
-    return true
-  }
-
   async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    if (await planned(request, reply, endpoint.path)) return reply
-    const header = request.headers.token
-    const live = typeof header === 'string' && header !== '' ? findLiveToken(db, header) : null
-    if (endpoint.access !== 'public' && !live) return reply.code(401).send(FIXED_ANSWERS.noToken)
-    if (endpoint.access === 'user' && live?.userId == null) return reply.code(406).send(FIXED_ANSWERS.notSignedIn)
+    if (await carryOutPlan(rules, request, reply, endpoint.path)) return reply
+    const admitted = admit(db, request, endpoint.access)
+    if ('refused' in admitted) return reply.code(admitted.refused).send(STATUS_ANSWERS[admitted.refused])
+    const { live } = admitted
 
     let body: Record<string, unknown>
     try {
@@ -187,7 +199,7 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
     // A path no endpoint has: 404, unless the test controls planned its answer.
     for (const prefix of Object.values(SERVICE_PREFIXES)) {
       scope.post(`${prefix}/*`, async (request, reply) => {
-        if (await planned(request, reply, `/${(request.params as { '*': string })['*']}`)) return reply
+        if (await carryOutPlan(rules, request, reply, `/${(request.params as { '*': string })['*']}`)) return reply
         return reply.code(404).send(FIXED_ANSWERS.noEndpoint)
       })
     }

@@ -5,11 +5,15 @@ import type { Db } from '../db.ts'
 import * as tokens from './tokens.ts'
 import * as accounts from './accounts.ts'
 import { seedDemoAccounts } from './accounts.demo.ts'
+import * as companyProfiles from './accounts.profile.ts'
 import * as smsCodes from './sms-codes.ts'
 import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
 import * as regions from './regions.ts'
 import * as goodsSources from './goods-sources.ts'
+import * as images from './images.ts'
+import * as feedback from './feedback.ts'
+import * as versionNotes from './version-notes.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -18,4 +22,16 @@ export interface Store {
   seed?(db: Db, print: (line: string) => void): void
 }
 
-export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, goodsSources]
+export const stores: readonly Store[] = [
+  tokens,
+  { migrate: accounts.migrate, seed: seedDemoAccounts },
+  { migrate: companyProfiles.migrate, seed: companyProfiles.seedDemoProfile },
+  smsCodes,
+  phoneChecks,
+  resetNumbers,
+  regions,
+  goodsSources,
+  images,
+  feedback,
+  versionNotes,
+]

@@ -78,3 +78,19 @@ export function regionTree(db: Db): AreaNode[] {
   }
   return tree
 }
+
+/**
+ * Whether the ids are a path of the table: a province, one of its cities and
+ * one of that city's districts, the district 0 only for a city that has none.
+ */
+export function isRegionPath(db: Db, province: number, city: number, district: number): boolean {
+  const hit = db
+    .prepare(
+      `SELECT 1 AS hit FROM region p JOIN region c ON c.level = 2 AND c.parent_id = p.id
+       WHERE p.level = 1 AND p.id = :province AND c.id = :city
+         AND (EXISTS (SELECT 1 FROM region d WHERE d.level = 3 AND d.parent_id = c.id AND d.id = :district)
+           OR (:district = 0 AND NOT EXISTS (SELECT 1 FROM region d WHERE d.level = 3 AND d.parent_id = c.id)))`,
+    )
+    .get({ province, city, district })
+  return hit !== undefined
+}

@@ -10,13 +10,13 @@ import {
   lastCode,
   migrate,
   sendCode,
+  type SendRequest,
 } from './sms-codes.ts'
-import type { ServiceSettings } from '../settings.ts'
 
 const PHONE = '13912345678'
 const T0 = Date.UTC(2025, 0, 6, 2, 0, 0)
 /** No gap and no limit per token, unless a test sets them. */
-const OPEN: ServiceSettings = { smsCodeGapMs: 0, smsCodesPerToken: 1000 }
+const OPEN: SendRequest['settings'] = { smsCodeGapMs: 0, smsCodesPerToken: 1000 }
 
 describe('sms codes', () => {
   let db: Db

@@ -38,7 +38,7 @@ export interface SendRequest {
   phone: string
   /** The access token that asks. */
   token: string
-  settings: ServiceSettings
+  settings: Pick<ServiceSettings, 'smsCodeGapMs' | 'smsCodesPerToken'>
   print: (line: string) => void
 }
 
