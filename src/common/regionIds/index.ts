@@ -4,7 +4,7 @@
 // district name that several cities have names the one of the city found),
 // the municipalities' city ids taken from their fixed table instead.
 import { decodeRows, postRecord, type RequestClient } from '@/common/http'
-import type { GeocodeMatch } from '@/common/vendor/amap'
+import type { GeocodeMatch } from '@/common/map-vendor/amap'
 import { log } from '@/platform/log'
 import { FIXED_CITY_IDS } from '../../../data/regions'
 

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { http } from '@/platform/http'
 import { useUserStore, type UserRecord } from '.'
-import { shipperRecord } from './fixture'
+import { shipperRecord } from '@/testing/fixtures/signIn'
 
 vi.mock('@/platform/credentials', async () => {
   const { createCredentials } = await vi.importActual<typeof import('@/platform/credentials')>('@/platform/credentials')

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { defaultDraft, DRAFT_KEYS, type PublishingDrafts } from '@/common/drafts'
-import { completeInput } from './fixture'
+import { completeInput } from '@/testing/fixtures/goodsSource'
 import { amountPair, buildSupplyRecord, failedChecks, filterCargoValue, freightShown, quantityPair, requirementsText, type PublishInput } from '.'
 
 const publisher = { userId: 1001, loginName: '王经理', nvcPhone: '13800138000' }

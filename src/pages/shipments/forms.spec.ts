@@ -4,7 +4,7 @@ import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { postRecord, decodeRows } from '@/common/http'
 import type { ServerAnswer } from '@/common/http'
-import { mountPage } from '../testing'
+import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/common/http', async (importOriginal) => ({ ...(await importOriginal<object>()), postRecord: vi.fn(), decodeRows: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))

@@ -5,8 +5,8 @@ import { storage } from '@/platform/storage'
 import { postRecord } from '@/common/http'
 import type { ServerAnswer } from '@/common/http'
 import { saveDraft } from '@/common/drafts'
-import { completeDrafts } from '@/common/supply/fixture'
-import { mountPage } from '../testing'
+import { completeDrafts } from '@/testing/fixtures/goodsSource'
+import { mountPage } from '@/testing/mountPage'
 import { DraftTimePickers } from '@/components/draft-time'
 
 vi.mock('@/common/http', async (importOriginal) => ({ ...(await importOriginal<object>()), postRecord: vi.fn() }))

@@ -1,7 +1,7 @@
 // For page tests: the services answered from a table instead of the
 // network, and a credential storage in memory. A test file installs them with
-//   vi.mock('@/common/http', async (actual) => (await import('@/pages/stubs')).stubHttp(await actual()))
-//   vi.mock('@/platform/credentials', async () => (await import('@/pages/stubs')).memoryCredentials())
+//   vi.mock('@/common/http', async (actual) => (await import('@/testing/stubs')).stubHttp(await actual()))
+//   vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 // and then plans answers by service path ("/UserService/prlkLogin").
 import type { ServerAnswer } from '@/common/http'
 import type { Credentials } from '@/platform/credentials'

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/config'
-import { createFakeHttp } from '@/common/http/testing'
+import { createFakeHttp } from '@/testing/fakeHttp'
 import { geocode, inputTips, latestOnly, reverseGeocode, vendorText } from './amap'
 
 const fake = vi.hoisted(() => ({ http: undefined as unknown as ReturnType<typeof createFakeHttp> }))
 vi.mock('@/platform/http', async () => {
-  const { createFakeHttp } = await import('@/common/http/testing')
+  const { createFakeHttp } = await import('@/testing/fakeHttp')
   fake.http = createFakeHttp()
   return { http: fake.http }
 })

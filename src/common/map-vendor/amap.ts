@@ -9,7 +9,7 @@ import type { LngLat } from '@/platform/device'
 import { http } from '@/platform/http'
 import { log } from '@/platform/log'
 
-const SOURCE = 'common/vendor/amap'
+const SOURCE = 'common/map-vendor/amap'
 
 
 /** The first match of a geocoding. */
