@@ -7,7 +7,7 @@ import { shipperRecord } from '@/testing/fixtures/signIn'
 import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
 import { services, withRows } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('@/testing/stubs')).stubHttp(await actual()))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 
 const LOGIN = '/pages/login/login'

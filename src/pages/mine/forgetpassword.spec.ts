@@ -5,7 +5,7 @@ import { credentials } from '@/platform/credentials'
 import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
 import { services } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('@/testing/stubs')).stubHttp(await actual()))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 
 const CHANGE = '/pages/mine/forgetpassword'

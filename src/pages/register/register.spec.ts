@@ -5,7 +5,7 @@ import { device } from '@/platform/device'
 import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
 import { services } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('@/testing/stubs')).stubHttp(await actual()))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 
 const REGISTER = '/pages/register/register'
 const PLACEHOLDERS = {
