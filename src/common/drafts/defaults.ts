@@ -1,5 +1,5 @@
 // The drafts the publish tab starts from when a draft has not been filled.
-import { storage } from '@/platform/storage'
+import { session } from '@/common/session'
 import { getTimeShipment, getTimeUnload } from './time'
 import {
   CARGO_PLACEHOLDER,
@@ -8,12 +8,6 @@ import {
   type DraftKey,
   type PublishingDrafts,
 } from './types'
-
-/** A stored text of the signed-in user, or "". */
-export function sessionText(key: string): string {
-  const value = storage.get(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 const DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
   shipmentDetail: () => ({
@@ -32,8 +26,8 @@ const DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
       nvcBaiduMapX: '',
       nvcBaiduMapY: '',
     },
-    nvcContact: sessionText('loginName'),
-    nvcContactPhone: sessionText('nvcPhone'),
+    nvcContact: session.text('loginName'),
+    nvcContactPhone: session.text('nvcPhone'),
     isvisible: true,
     dtSendTime: getTimeShipment(now),
   }),

@@ -1,5 +1,5 @@
 export * from './types'
-export { defaultDraft, sessionText } from './defaults'
+export { defaultDraft } from './defaults'
 export {
   getTimeAdd1Hour,
   getTimeShipment,
