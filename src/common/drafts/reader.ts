@@ -1,9 +1,9 @@
-// Reading and writing the drafts. Re-publishing and older versions write the
-// drafts from outside, so every read takes what it can use from the stored
-// value and fills the rest from the defaults: an absent, partial or
-// malformed draft never stops the publishing pages.
+// Reading the drafts. Re-publishing and older versions wrote drafts of
+// other shapes, so every read takes what it can use from the stored value
+// and fills the rest from the defaults: an absent, partial or malformed
+// draft never stops the publishing pages.
 import { storage } from '@/platform/storage'
-import { defaultDraft } from './defaults'
+import { defaultDraft, openedForm } from './defaults'
 import { getTimeAdd1Hour, getTimeAddend, parseShowTime } from './time'
 import {
   DEADLINE_KEY,
@@ -154,32 +154,9 @@ export function readDraft<K extends DraftKey>(key: K, now: Date = new Date()): P
   return READERS[key](stored as Fields, base)
 }
 
-/** A form's save: the draft is stored and marked filled. */
-export function saveDraft<K extends DraftKey>(key: K, draft: PublishingDrafts[K]): void {
-  storage.set(key, draft)
-  storage.set(draftFlag(key), true)
-}
-
-/** A form's discard: its draft is gone and resend mode ends; the replaced goods source stays marked. */
-export function discardDraft(key: DraftKey): void {
-  storage.remove(key)
-  storage.set(draftFlag(key), false)
-  storage.set(RESEND_KEY, false)
-}
-
-/**
- * Forgets the drafts, after a successful publish and at sign-out. Sign-out
- * also forgets the goods source marked for replacement, so that the next
- * publish deletes nothing.
- */
-export function clearDrafts(occasion: 'published' | 'signedOut'): void {
-  for (const key of ['shipmentDetail', 'loadInfo', 'unloadInfo', 'freight'] as const) storage.remove(key)
-  storage.set(SHIPMENT_VALUE_KEY, '')
-  storage.remove('transportRequire')
-  storage.remove(DEADLINE_KEY)
-  storage.set(RESEND_KEY, false)
-  for (const key of DRAFT_KEYS) storage.set(draftFlag(key), false)
-  if (occasion === 'signedOut') storage.remove(REPLACED_KEY)
+/** The draft the form of `key` edits as it opens: the stored draft, or the form's default where it holds nothing yet. */
+export function formDraft<K extends DraftKey>(key: K, now: Date = new Date()): PublishingDrafts[K] {
+  return openedForm(key, readDraft(key, now), now)
 }
 
 function isResendMode(): boolean {
@@ -189,6 +166,12 @@ function isResendMode(): boolean {
 /** The stored cargo value as text, "" when none. */
 export function readShipmentValue(): string {
   return text(storage.get(SHIPMENT_VALUE_KEY), '')
+}
+
+/** The goods source the next publish replaces (deletes first); null when none. */
+export function readReplaced(): string | number | null {
+  const replaced = storage.get(REPLACED_KEY)
+  return typeof replaced === 'string' || typeof replaced === 'number' ? (replaced === '' ? null : replaced) : null
 }
 
 export interface LoadedDrafts {
