@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { saveDraft } from '@/common/drafts'
+import { getTimeShipment, getTimeUnload, saveDraft } from '@/common/drafts'
 import { completeDrafts } from '@/testing/fixtures/goodsSource'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services } from '@/testing/stubs'
@@ -28,15 +28,8 @@ function signIn(cooperationType = 1): void {
 
 function fillDrafts(): void {
   const drafts = completeDrafts()
-  const now = new Date()
-  const day = (days: number, hour: number) => {
-    const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const text = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())} ${pad(hour)}:00:00`
-    return { default: text.replace(/\//g, '-'), showTime: text, date: moment.toJSON(), show: false }
-  }
-  drafts.loadInfo.dtSendTime = day(1, 18)
-  drafts.unloadInfo.dtUnloadTime = day(3, 12)
+  drafts.loadInfo.dtSendTime = getTimeShipment()
+  drafts.unloadInfo.dtUnloadTime = getTimeUnload()
   for (const [key, draft] of Object.entries(drafts)) saveDraft(key as keyof typeof drafts, draft as never)
   storage.set('shipmentValue', '80000')
 }
