@@ -3,34 +3,16 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import type { Feedback, ModalResult } from './types'
 
-export interface ToastOptions {
-  icon?: 'none' | 'success' | 'fail' | 'loading'
-  /** Milliseconds; 1500 by default. */
-  duration?: number
-  position?: 'top' | 'middle' | 'bottom'
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
+export type * from './types'
 
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 let loadingShown = false
 
-export const feedback = {
-  /** A short message; without an icon unless one is asked for. */
-  toast(title: string, options: ToastOptions = {}): void {
+export const feedback: Feedback = {
+  toast(title, options = {}): void {
     loadingShown = false
     showToast({
       message: title,
@@ -41,8 +23,7 @@ export const feedback = {
     })
   },
 
-  /** A confirmation; "提示", "取消" and "确认" unless other texts are given. */
-  async modal(options: ModalOptions = {}): Promise<ModalResult> {
+  async modal(options = {}): Promise<ModalResult> {
     try {
       await showDialog({
         title: options.title ?? '提示',
@@ -60,13 +41,11 @@ export const feedback = {
     }
   },
 
-  /** A loading indicator that stays until hideLoading, blocking taps meanwhile. */
   showLoading(title = ''): void {
     loadingShown = true
     showLoadingToast({ message: title, forbidClick: true, duration: 0 })
   },
 
-  /** Closes the loading indicator; a toast that replaced it stays. */
   hideLoading(): void {
     if (!loadingShown) return
     loadingShown = false
