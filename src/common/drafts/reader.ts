@@ -55,6 +55,18 @@ function regionIds<N extends string>(stored: Fields, names: readonly N[]): { [K 
   return ids
 }
 
+/**
+ * A stored place: its region ids as stored (absent where its lookup found
+ * none), its texts over the default's; the default when the draft has none.
+ */
+function readPoi<P extends LoadPoi | UnloadPoi>(stored: Fields, base: P, ids: readonly (keyof P & string)[]): P {
+  if (!('poi' in stored)) return base
+  const poi = fields(stored.poi)
+  const place: Fields = regionIds(poi, ids)
+  for (const [name, fallback] of Object.entries(base)) if (typeof fallback === 'string') place[name] = text(poi[name], fallback)
+  return place as P
+}
+
 /** A stored time, or `fallback` when it holds no readable moment (an empty record, say). */
 export function readTime(value: unknown, fallback: TimeRecord): TimeRecord {
   const stored = fields(value)
@@ -85,37 +97,19 @@ const READERS: { [K in DraftKey]: (stored: Fields, base: PublishingDrafts[K]) =>
       shipmentType: text(stored.shipmentType, base.shipmentType),
     }
   },
-  loadInfo: (stored, base) => {
-    const poi = fields(stored.poi)
-    const place: LoadPoi = {
-      ...regionIds(poi, ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier']),
-      nvcOriginatingAddress: text(poi.nvcOriginatingAddress, base.poi.nvcOriginatingAddress),
-      nvcBaiduMapX: text(poi.nvcBaiduMapX, base.poi.nvcBaiduMapX),
-      nvcBaiduMapY: text(poi.nvcBaiduMapY, base.poi.nvcBaiduMapY),
-    }
-    return {
-      poi: 'poi' in stored ? place : base.poi,
-      nvcContact: text(stored.nvcContact, base.nvcContact),
-      nvcContactPhone: text(stored.nvcContactPhone, base.nvcContactPhone),
-      isvisible: bool(stored.isvisible, base.isvisible),
-      dtSendTime: readTime(stored.dtSendTime, base.dtSendTime),
-    }
-  },
-  unloadInfo: (stored, base) => {
-    const poi = fields(stored.poi)
-    const place: UnloadPoi = {
-      ...regionIds(poi, ['iProvince', 'iCity', 'iCounty']),
-      nvcUnloadAddress: text(poi.nvcUnloadAddress, base.poi.nvcUnloadAddress),
-      nvcBaiduMapxhX: text(poi.nvcBaiduMapxhX, base.poi.nvcBaiduMapxhX),
-      nvcBaiduMapxhY: text(poi.nvcBaiduMapxhY, base.poi.nvcBaiduMapxhY),
-    }
-    return {
-      poi: 'poi' in stored ? place : base.poi,
-      nvcContact: text(stored.nvcContact, base.nvcContact),
-      nvcPhone: text(stored.nvcPhone, base.nvcPhone),
-      dtUnloadTime: readTime(stored.dtUnloadTime, base.dtUnloadTime),
-    }
-  },
+  loadInfo: (stored, base) => ({
+    poi: readPoi(stored, base.poi, ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier']),
+    nvcContact: text(stored.nvcContact, base.nvcContact),
+    nvcContactPhone: text(stored.nvcContactPhone, base.nvcContactPhone),
+    isvisible: bool(stored.isvisible, base.isvisible),
+    dtSendTime: readTime(stored.dtSendTime, base.dtSendTime),
+  }),
+  unloadInfo: (stored, base) => ({
+    poi: readPoi(stored, base.poi, ['iProvince', 'iCity', 'iCounty']),
+    nvcContact: text(stored.nvcContact, base.nvcContact),
+    nvcPhone: text(stored.nvcPhone, base.nvcPhone),
+    dtUnloadTime: readTime(stored.dtUnloadTime, base.dtUnloadTime),
+  }),
   freight: (stored, base) => ({
     pricing: text(stored.pricing, base.pricing),
     valuation: text(stored.valuation, base.valuation),
