@@ -7,17 +7,8 @@ import { clearDrafts, discardDraft, savePlace, saveDraft, saveRepublished, type 
 
 const now = new Date(2026, 11, 31, 23, 30)
 
-function signIn(): void {
-  storage.set('islogin', true)
-  storage.set('loginName', '王经理')
-  storage.set('nvcPhone', '13800138000')
-}
-
 describe('saving, discarding and clearing', () => {
-  beforeEach(() => {
-    localStorage.clear()
-    signIn()
-  })
+  beforeEach(() => localStorage.clear())
 
   it('a discard removes only its own draft and ends resend mode', () => {
     saveDraft('shipmentDetail', { ...defaultDraft('shipmentDetail', now), shipmentName: '煤' })
@@ -83,10 +74,7 @@ describe('re-publishing', () => {
     }
   }
 
-  beforeEach(() => {
-    localStorage.clear()
-    signIn()
-  })
+  beforeEach(() => localStorage.clear())
 
   it('writes the five drafts with empty times and no chips, the cargo value, the id, resend mode and the five flags', () => {
     expect(saveRepublished(goodsSource())).toBe(true)
