@@ -4,7 +4,7 @@ import { defaultDraft, formDefault } from './defaults'
 import { formDraft, loadDrafts, readDraft } from './reader'
 import { saveDraft } from './writer'
 import { getTimeShipment } from './time'
-import { DRAFT_KEYS, draftFlag } from './types'
+import { DRAFT_KEYS } from './types'
 
 const now = new Date(2026, 11, 31, 23, 30)
 
