@@ -5,6 +5,7 @@ import type { Locator, Request } from '@playwright/test'
 import { test, expect, pressBack, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, openPublishTab as openTab, pick } from './helpers/publishTab'
+import { completeDrafts } from '../src/testing/fixtures/goodsSource.ts'
 
 const TAB = '/pages/shipments/shipments'
 const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
@@ -35,40 +36,26 @@ async function goodsSources(sandbox: { control(path: string, body?: unknown): Pr
   return ((await sandbox.control('/goods-sources', { userId: user.userId })) as { goodsSources: StoredGoodsSource[] }).goodsSources
 }
 
-/** Plants the loading and unloading drafts as their pages store them, with times in the coming days. */
+/** Plants the shared goods source's loading (phone not public) and unloading drafts as their pages store them, with times in the coming days. */
 async function plantPlaces(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
-    const time = (days: number, hour: number) => {
-      const now = new Date()
-      const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
-      const pad = (n: number) => String(n).padStart(2, '0')
-      const day = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())}`
-      return { default: `${day.replace(/\//g, '-')} ${pad(hour)}:00:00`, showTime: `${day} ${pad(hour)}:00:00`, date: moment.toJSON(), show: false }
-    }
-    storage.set('loadInfo', {
-      poi: {
-        iOriginatingProvinceIdentifier: 3,
-        iOriginatingCityIdentifier: 3,
-        iOriginatingCountyIdentifier: 33,
-        nvcOriginatingAddress: '河北省石家庄市长安区中山东路100号',
-        nvcBaiduMapX: '114.52',
-        nvcBaiduMapY: '38.05',
-      },
-      nvcContact: '王建国',
-      nvcContactPhone: '13903110001',
-      isvisible: false,
-      dtSendTime: time(1, 18),
-    })
-    storage.set('showloadInfo', true)
-    storage.set('unloadInfo', {
-      poi: { iProvince: 2, iCity: 2, iCounty: 29, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7', nvcBaiduMapxhY: '39.0' },
-      nvcContact: '赵师傅',
-      nvcPhone: '13900139000',
-      dtUnloadTime: time(3, 12),
-    })
-    storage.set('showunloadInfo', true)
-  })
+  const { loadInfo, unloadInfo } = completeDrafts()
+  await page.evaluate(
+    ({ load, unload }) => {
+      const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
+      const time = (days: number, hour: number) => {
+        const now = new Date()
+        const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
+        const pad = (n: number) => String(n).padStart(2, '0')
+        const day = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())}`
+        return { default: `${day.replace(/\//g, '-')} ${pad(hour)}:00:00`, showTime: `${day} ${pad(hour)}:00:00`, date: moment.toJSON(), show: false }
+      }
+      storage.set('loadInfo', { ...load, isvisible: false, dtSendTime: time(1, 18) })
+      storage.set('showloadInfo', true)
+      storage.set('unloadInfo', { ...unload, dtUnloadTime: time(3, 12) })
+      storage.set('showunloadInfo', true)
+    },
+    { load: loadInfo, unload: unloadInfo },
+  )
 }
 
 /** Plants all five drafts and the cargo value as a re-publish writes them. */

@@ -1,5 +1,5 @@
 import { test, expect, readStorage, type Page } from './fixtures'
-import { shipperRecord } from '../src/common/store/fixture.ts'
+import { shipperRecord } from '../src/testing/fixtures/signIn.ts'
 
 const user = shipperRecord
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']

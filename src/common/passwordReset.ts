@@ -1,14 +1,13 @@
 // The steps that find password and change password share: a code to the
 // account's first contact, the code test, the new password, and what
 // follows a success.
-import { ref } from 'vue'
 import { navigation } from '@/platform/navigator'
 import { feedback } from '@/platform/feedback'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
 import { useServices } from '@/common/services'
-import { postRecord, serverDictionary, type ServerAnswer } from '@/common/http'
-import { toastRefusal } from '@/common/forms'
+import { serverDictionary, type RequestHandle, type ServerAnswer } from '@/common/http'
+import { STAY_BUSY, useSubmitGuard } from '@/common/forms'
 
 export interface NewPassword {
   code: string
@@ -20,57 +19,39 @@ export interface NewPassword {
 
 export function usePasswordReset(source: string) {
   /** The busy state of "保存". */
-  const btnloading = ref(false)
-  const { httpInterceptor, commonJs } = useServices()
+  const { busy, run } = useSubmitGuard()
+  const { user } = useServices()
+
   /** Asks for a code for the user name; a success's `message` names, masked, the number it went to: the code test sends it back. */
-  function requestCode(userName: string): Promise<ServerAnswer> {
+  function requestCode(userName: string): RequestHandle<ServerAnswer> {
     const dictionary = serverDictionary()
-    return postRecord(httpInterceptor, `${commonJs.userUrl}/UserService/ResetSendCode`, {
+    return user.post('/UserService/ResetSendCode', {
       userName,
       nodeType: dictionary.UserService_ResetSendCode_nodeType,
       resourcePlatform: dictionary.UserService_ResetSendCode_resourcePlatform,
     })
   }
 
-  /** Tests the code, then sets the password; a refusal shows its message and gives false. */
-  async function setNewPassword({ code, phone, userName, password }: NewPassword): Promise<boolean> {
-    const check = await postRecord(httpInterceptor, `${commonJs.userUrl}/UserService/FindPassword`, {
-      nvcVerificationCode: code,
-      nvcMobile: phone,
-    })
-    if (!(check.isSuccess > 0)) {
-      toastRefusal(check)
-      return false
-    }
-    const answer = await postRecord(httpInterceptor, `${commonJs.userUrl}/FromHMZAPP/SetNewPassword`, {
-      userName,
-      passwordValue: password,
-    })
-    if (!(answer.isSuccess > 0)) {
-      toastRefusal(answer)
-      return false
-    }
-    return true
-  }
-
   /**
-   * Sets the new password, the busy state already set. A success shows its
-   * toast, forgets the remembered password and opens the sign-in page, the
-   * busy state staying; anything else ends the busy state.
+   * The task of "保存" once the page's checks passed: tests the code, then
+   * sets the password. A success shows its toast, forgets the remembered
+   * password and opens the sign-in page, the busy state staying; a refusal
+   * shows its message and ends the busy state.
    */
-  async function save(newPassword: NewPassword, successText: string): Promise<void> {
+  async function save({ code, phone, userName, password }: NewPassword, successText: string): Promise<typeof STAY_BUSY | undefined> {
+    const texts = { source }
+    if (!(await user.command('/UserService/FindPassword', { nvcVerificationCode: code, nvcMobile: phone }, texts))) return undefined
+    if (!(await user.command('/FromHMZAPP/SetNewPassword', { userName, passwordValue: password }, texts))) return undefined
+    feedback.toast(successText)
+    await credentials.remove('password').catch((error: unknown) => log.error(source, 'the remembered password stays', error))
     try {
-      if (await setNewPassword(newPassword)) {
-        feedback.toast(successText)
-        await credentials.remove('password').catch((error: unknown) => log.error(source, 'the remembered password stays', error))
-        await navigation.navigateTo('/pages/login/login')
-        return
-      }
+      await navigation.navigateTo('/pages/login/login')
     } catch (error) {
-      log.error(source, 'the new password was not set', error)
+      log.error(source, 'the sign-in page did not open', error)
+      return undefined
     }
-    btnloading.value = false
+    return STAY_BUSY
   }
 
-  return { btnloading, requestCode, save }
+  return { busy, run, requestCode, save }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CAOFEIDIAN } from '@/common/placeMessage/fixture'
+import { CAOFEIDIAN } from '@/testing/fixtures/placeMessage'
 import { layoutOf, placeOfAddress, placeOfPoi, readMapQuery, startingPoint } from './page'
 
 const point = (lng: number, lat: number) => ({ lng, lat, getLng: () => lng, getLat: () => lat })

@@ -7,6 +7,7 @@ import { createAccount, migrate as migrateAccounts } from '../../stores/accounts
 import { goodsSourcesOf, migrate } from '../../stores/goods-sources.ts'
 import { endpoints, publishGoodsSource } from './goods-sources.ts'
 import { placeName } from './goods-sources.checks.ts'
+import { goodsSourceRecord } from '../../../src/testing/fixtures/goodsSource.ts'
 
 let OWNER = 0
 /** 2027-01-01 00:30 in the platform's zone, still 31 December in UTC. */
@@ -15,56 +16,7 @@ const publish = endpoints.find((e) => e.path === '/GoodsSourceService/updateSupp
 const remove = endpoints.find((e) => e.path === '/GoodsSourceService/deleteSupply')!
 
 /** A goods source as the publish tab sends it. */
-function record(userId: number = OWNER): Record<string, unknown> {
-  return {
-    iOriginatingProvinceIdentifier: 3,
-    iOriginatingCityIdentifier: 3,
-    iOriginatingCountyIdentifier: 33,
-    nvcOriginatingAddress: '河北省石家庄市长安区中山东路100号',
-    nvcBaiduMapX: '114.52',
-    nvcBaiduMapY: '38.05',
-    nvcContactPhone: '13800138000',
-    nvcContact: '王经理',
-    iCtIdentifier: 1,
-    dtSendTime: '2027/01/01 18:00:00',
-    unloadList: [
-      {
-        iProvince: 2,
-        iCity: 2,
-        iCounty: 29,
-        nvcUnloadAddress: '天津市滨海新区港城大道8号',
-        nvcBaiduMapxhX: '117.7',
-        nvcBaiduMapxhY: '39.0',
-        nvcPhone: '13900139000',
-        nvcContact: '赵师傅',
-        dtUnloadTime: '2027/01/03 12:00:00',
-      },
-    ],
-    iSenderIdentifier: userId,
-    iUiIdentifier: userId,
-    nvcPublisher: '王经理',
-    nvcReleasePersion: userId,
-    nvcPublisherContact: '13800138000',
-    nvcCommodityName: '螺纹钢',
-    iGtIdentifier: 2,
-    iGcIdentifier: 1,
-    isEndPrice: true,
-    isTaxincluded: true,
-    nvc_settlement_basis: '按收货磅单结算',
-    iChargeMode: 1,
-    iTtIdentifier: 1,
-    iCmIdentifier: 3,
-    iClIdentifier: 7,
-    iReceiptType: 2,
-    nvcSupplyDetails: '需雨布,全程高速',
-    dCargoMoney: '80000',
-    dtEndTime: '2027/01/01 13:00:00',
-    nvcWeightVolume: '30',
-    iWeightUnitIdentifier: 1,
-    dExceptAccount: '3000',
-    dPricePerUnit: '100.00',
-  }
-}
+const record = (userId: number = OWNER): Record<string, unknown> => goodsSourceRecord(userId)
 
 describe('goods sources of the transaction service', () => {
   let db: Db

@@ -1,6 +1,7 @@
 // The address histories of the address search: the loading addresses under
 // "searchAddressBegin", the unloading ones under "searchAddressEnd", newest
-// first, each address once, at most ten. A publish adds its two addresses.
+// first, each address once, at most ten. A publish adds its two addresses;
+// the address search deletes entries and clears a history.
 import { storage } from '@/platform/storage'
 
 export type AddressHistoryKey = 'searchAddressBegin' | 'searchAddressEnd'
@@ -25,4 +26,13 @@ export function readAddressHistory(key: AddressHistoryKey): AddressHistoryEntry[
 export function addAddressHistory(key: AddressHistoryKey, address: string): void {
   const others = readAddressHistory(key).filter((entry) => entry.keyword !== address)
   storage.set(key, [{ keyword: address }, ...others].slice(0, ADDRESS_HISTORY_LIMIT))
+}
+
+/** The history as the address search shows it after a deletion. */
+export function saveAddressHistory(key: AddressHistoryKey, entries: readonly AddressHistoryEntry[]): void {
+  storage.set(key, entries)
+}
+
+export function clearAddressHistory(key: AddressHistoryKey): void {
+  storage.remove(key)
 }

@@ -5,8 +5,7 @@
 // asks again instead of leaving the picker empty for ever.
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/log'
-import { decodeRows, postRecord } from '@/common/http'
-import type { Services } from '@/common/services'
+import type { Service } from '@/common/services'
 
 export interface GoodsTypeItem {
   iGtIdentifier: number
@@ -58,15 +57,11 @@ export function storedDictionary<K extends DictionaryKey>(key: K): Dictionaries[
   return Array.isArray(stored) ? stored.filter(DICTIONARIES[key].isItem) : []
 }
 
-/** The cached items, fetched with the page's services and cached first when the cache holds none. */
-export async function cachedDictionary<K extends DictionaryKey>(
-  key: K,
-  { httpInterceptor, commonJs }: Pick<Services, 'httpInterceptor' | 'commonJs'>,
-): Promise<Dictionaries[K][]> {
+/** The cached items, fetched from the page's user service and cached first when the cache holds none. */
+export async function cachedDictionary<K extends DictionaryKey>(key: K, user: Service): Promise<Dictionaries[K][]> {
   if (storedDictionary(key).length > 0) return storedDictionary(key)
   try {
-    const answer = await postRecord(httpInterceptor, commonJs.userUrl + DICTIONARIES[key].path, { resourcePlatform: '086', nodeType: 1 })
-    const rows = decodeRows<unknown>(answer)
+    const rows = await user.rows<unknown>(DICTIONARIES[key].path, { resourcePlatform: '086', nodeType: 1 })
     if (rows.length > 0) storage.set(key, rows)
   } catch (reason) {
     log.warn('common/dictionaries', DICTIONARIES[key].path, reason)

@@ -1,5 +1,6 @@
-// The drafts the publish tab starts from when a draft has not been filled.
-import { storage } from '@/platform/storage'
+// The drafts the publish tab starts from when a draft has not been filled,
+// and what each form starts from where its draft holds nothing yet.
+import { session } from '@/common/session'
 import { getTimeShipment, getTimeUnload } from './time'
 import {
   CARGO_PLACEHOLDER,
@@ -8,12 +9,6 @@ import {
   type DraftKey,
   type PublishingDrafts,
 } from './types'
-
-/** A stored text of the signed-in user, or "". */
-export function sessionText(key: string): string {
-  const value = storage.get(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 const DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
   shipmentDetail: () => ({
@@ -32,8 +27,8 @@ const DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
       nvcBaiduMapX: '',
       nvcBaiduMapY: '',
     },
-    nvcContact: sessionText('loginName'),
-    nvcContactPhone: sessionText('nvcPhone'),
+    nvcContact: session.text('loginName'),
+    nvcContactPhone: session.text('nvcPhone'),
     isvisible: true,
     dtSendTime: getTimeShipment(now),
   }),
@@ -57,4 +52,37 @@ const DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
 /** The tab's default of a draft, with fresh default times. */
 export function defaultDraft<K extends DraftKey>(key: K, now: Date = new Date()): PublishingDrafts[K] {
   return DEFAULTS[key](now)
+}
+
+/** The forms' defaults: the tab's, with the choices a form makes first. */
+const FORM_DEFAULTS: { [K in DraftKey]: (now: Date) => PublishingDrafts[K] } = {
+  shipmentDetail: (now) => ({ ...DEFAULTS.shipmentDetail(now), shipmentUnit: '吨', shipmentType: '重货' }),
+  loadInfo: DEFAULTS.loadInfo,
+  unloadInfo: DEFAULTS.unloadInfo,
+  freight: () => ({ pricing: '抢单', valuation: '包车价', settlement: '按收货磅单结算', tax: '是', freight: null }),
+  transportRequire: (now) => ({ ...DEFAULTS.transportRequire(now), transportType: '整车' }),
+}
+
+/** What the form of a draft starts from where the draft holds nothing yet. */
+export function formDefault<K extends DraftKey>(key: K, now: Date = new Date()): PublishingDrafts[K] {
+  return FORM_DEFAULTS[key](now)
+}
+
+/**
+ * How a form opens the stored draft: the goods form takes its default for
+ * a draft without a unit, the freight form for one without a charging mode
+ * and settlement, the transport form only its transport type for one
+ * without; the place forms open the draft as it is.
+ */
+const FORM_OPENINGS: { [K in DraftKey]: (stored: PublishingDrafts[K], initial: PublishingDrafts[K]) => PublishingDrafts[K] } = {
+  shipmentDetail: (stored, initial) => (stored.shipmentUnit === '' ? initial : stored),
+  loadInfo: (stored) => stored,
+  unloadInfo: (stored) => stored,
+  freight: (stored, initial) => (stored.valuation !== '' || stored.settlement !== '' ? stored : initial),
+  transportRequire: (stored, initial) => (stored.transportType === '' ? { ...stored, transportType: initial.transportType } : stored),
+}
+
+/** The draft a form edits, from the draft as read. */
+export function openedForm<K extends DraftKey>(key: K, stored: PublishingDrafts[K], now: Date = new Date()): PublishingDrafts[K] {
+  return FORM_OPENINGS[key](stored, formDefault(key, now))
 }

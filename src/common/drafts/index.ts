@@ -1,5 +1,5 @@
 export * from './types'
-export { defaultDraft, sessionText } from './defaults'
+export { defaultDraft, formDefault } from './defaults'
 export {
   getTimeAdd1Hour,
   getTimeShipment,
@@ -14,13 +14,16 @@ export {
   type TimePick,
   type TimePickResult,
 } from './time'
+export { readDraft, readTime, formDraft, readShipmentValue, readReplaced, loadDrafts, type LoadedDrafts } from './reader'
 export {
-  readDraft,
-  readTime,
   saveDraft,
   discardDraft,
+  savePlace,
+  saveShipmentValue,
+  saveDeadline,
+  forgetReplaced,
   clearDrafts,
-  readShipmentValue,
-  loadDrafts,
-  type LoadedDrafts,
-} from './reader'
+  saveRepublished,
+  type PlaceKey,
+  type RepublishedGoodsSource,
+} from './writer'

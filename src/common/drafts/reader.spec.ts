@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { storage } from '@/platform/storage'
-import { defaultDraft } from './defaults'
-import { clearDrafts, discardDraft, loadDrafts, readDraft, saveDraft } from './reader'
+import { defaultDraft, formDefault } from './defaults'
+import { formDraft, loadDrafts, readDraft } from './reader'
+import { saveDraft } from './writer'
 import { getTimeShipment } from './time'
-import { DRAFT_KEYS, draftFlag } from './types'
+import { DRAFT_KEYS } from './types'
 
 const now = new Date(2026, 11, 31, 23, 30)
 
@@ -121,44 +122,21 @@ describe('loadDrafts (the loading rule)', () => {
   })
 })
 
-describe('saving, discarding and clearing', () => {
+describe('formDraft (how a form opens its draft)', () => {
   beforeEach(() => {
     localStorage.clear()
     signIn()
   })
 
-  it('a discard removes only its own draft and ends resend mode', () => {
-    saveDraft('shipmentDetail', { ...defaultDraft('shipmentDetail', now), shipmentName: '煤' })
-    storage.set('reSendState', true)
-    storage.set('iStIdentifier', 17)
-    discardDraft('freight')
-    expect(storage.get('showshipmentDetail')).toBe(true)
-    expect(storage.get('shipmentDetail')).toHaveProperty('shipmentName', '煤')
-    expect(storage.get('freight')).toBe('')
-    expect(storage.get('showfreight')).toBe(false)
-    expect(storage.get('reSendState')).toBe(false)
-    expect(storage.get('iStIdentifier')).toBe(17)
-  })
-
   it.each([
-    ['published', 17],
-    ['signedOut', ''],
-  ] as const)('clearing after %s leaves an empty, unfilled set of drafts', (occasion, replaced) => {
-    for (const key of DRAFT_KEYS) saveDraft(key, defaultDraft(key, now))
-    storage.set('deadline', { showTime: 'x' })
-    storage.set('shipmentValue', '5000')
-    storage.set('reSendState', true)
-    storage.set('iStIdentifier', 17)
-    storage.set('shipmentCargos', [{ iGtIdentifier: 1, nvcGoodsType: '钢铁' }])
-    clearDrafts(occasion)
-    for (const key of DRAFT_KEYS) {
-      expect(storage.get(key)).toBe('')
-      expect(storage.get(draftFlag(key))).toBe(false)
-    }
-    expect(storage.get('deadline')).toBe('')
-    expect(localStorage.getItem('shipmentValue')).toBe('""')
-    expect(storage.get('reSendState')).toBe(false)
-    expect(storage.get('iStIdentifier')).toBe(replaced)
-    expect(storage.get('shipmentCargos')).toHaveLength(1)
+    ['the goods form: its default for a draft without a unit', 'shipmentDetail', { shipmentName: '煤' }, formDefault('shipmentDetail', now)],
+    ['the goods form: a draft with a unit', 'shipmentDetail', { shipmentName: '煤', shipmentUnit: '件' }, { shipmentName: '煤', shipmentUnit: '件', shipmentType: '' }],
+    ['the freight form: its default for a draft without a charging mode and settlement', 'freight', { tax: '否' }, formDefault('freight', now)],
+    ['the freight form: a draft with a settlement', 'freight', { settlement: '按发货磅单结算', tax: '否' }, { pricing: '', valuation: '', tax: '否' }],
+    ['the transport form: only 整车 for a draft without a type', 'transportRequire', { others: '需雨布' }, { transportType: '整车', others: '需雨布' }],
+    ['the loading form: the draft as read', 'loadInfo', { nvcContact: '李' }, { nvcContact: '李', nvcContactPhone: '13800138000' }],
+  ] as const)('%s', (_, key, stored, opened) => {
+    storage.set(key, stored)
+    expect(formDraft(key, now)).toMatchObject(opened)
   })
 })

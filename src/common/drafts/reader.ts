@@ -1,9 +1,9 @@
-// Reading and writing the drafts. Re-publishing and older versions write the
-// drafts from outside, so every read takes what it can use from the stored
-// value and fills the rest from the defaults: an absent, partial or
-// malformed draft never stops the publishing pages.
+// Reading the drafts. Re-publishing and older versions wrote drafts of
+// other shapes, so every read takes what it can use from the stored value
+// and fills the rest from the defaults: an absent, partial or malformed
+// draft never stops the publishing pages.
 import { storage } from '@/platform/storage'
-import { defaultDraft } from './defaults'
+import { defaultDraft, openedForm } from './defaults'
 import { getTimeAdd1Hour, getTimeAddend, parseShowTime } from './time'
 import {
   DEADLINE_KEY,
@@ -55,6 +55,18 @@ function regionIds<N extends string>(stored: Fields, names: readonly N[]): { [K 
   return ids
 }
 
+/**
+ * A stored place: its region ids as stored (absent where its lookup found
+ * none), its texts over the default's; the default when the draft has none.
+ */
+function readPoi<P extends LoadPoi | UnloadPoi>(stored: Fields, base: P, ids: readonly (keyof P & string)[]): P {
+  if (!('poi' in stored)) return base
+  const poi = fields(stored.poi)
+  const place: Fields = regionIds(poi, ids)
+  for (const [name, fallback] of Object.entries(base)) if (typeof fallback === 'string') place[name] = text(poi[name], fallback)
+  return place as P
+}
+
 /** A stored time, or `fallback` when it holds no readable moment (an empty record, say). */
 export function readTime(value: unknown, fallback: TimeRecord): TimeRecord {
   const stored = fields(value)
@@ -85,37 +97,19 @@ const READERS: { [K in DraftKey]: (stored: Fields, base: PublishingDrafts[K]) =>
       shipmentType: text(stored.shipmentType, base.shipmentType),
     }
   },
-  loadInfo: (stored, base) => {
-    const poi = fields(stored.poi)
-    const place: LoadPoi = {
-      ...regionIds(poi, ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier']),
-      nvcOriginatingAddress: text(poi.nvcOriginatingAddress, base.poi.nvcOriginatingAddress),
-      nvcBaiduMapX: text(poi.nvcBaiduMapX, base.poi.nvcBaiduMapX),
-      nvcBaiduMapY: text(poi.nvcBaiduMapY, base.poi.nvcBaiduMapY),
-    }
-    return {
-      poi: 'poi' in stored ? place : base.poi,
-      nvcContact: text(stored.nvcContact, base.nvcContact),
-      nvcContactPhone: text(stored.nvcContactPhone, base.nvcContactPhone),
-      isvisible: bool(stored.isvisible, base.isvisible),
-      dtSendTime: readTime(stored.dtSendTime, base.dtSendTime),
-    }
-  },
-  unloadInfo: (stored, base) => {
-    const poi = fields(stored.poi)
-    const place: UnloadPoi = {
-      ...regionIds(poi, ['iProvince', 'iCity', 'iCounty']),
-      nvcUnloadAddress: text(poi.nvcUnloadAddress, base.poi.nvcUnloadAddress),
-      nvcBaiduMapxhX: text(poi.nvcBaiduMapxhX, base.poi.nvcBaiduMapxhX),
-      nvcBaiduMapxhY: text(poi.nvcBaiduMapxhY, base.poi.nvcBaiduMapxhY),
-    }
-    return {
-      poi: 'poi' in stored ? place : base.poi,
-      nvcContact: text(stored.nvcContact, base.nvcContact),
-      nvcPhone: text(stored.nvcPhone, base.nvcPhone),
-      dtUnloadTime: readTime(stored.dtUnloadTime, base.dtUnloadTime),
-    }
-  },
+  loadInfo: (stored, base) => ({
+    poi: readPoi(stored, base.poi, ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier']),
+    nvcContact: text(stored.nvcContact, base.nvcContact),
+    nvcContactPhone: text(stored.nvcContactPhone, base.nvcContactPhone),
+    isvisible: bool(stored.isvisible, base.isvisible),
+    dtSendTime: readTime(stored.dtSendTime, base.dtSendTime),
+  }),
+  unloadInfo: (stored, base) => ({
+    poi: readPoi(stored, base.poi, ['iProvince', 'iCity', 'iCounty']),
+    nvcContact: text(stored.nvcContact, base.nvcContact),
+    nvcPhone: text(stored.nvcPhone, base.nvcPhone),
+    dtUnloadTime: readTime(stored.dtUnloadTime, base.dtUnloadTime),
+  }),
   freight: (stored, base) => ({
     pricing: text(stored.pricing, base.pricing),
     valuation: text(stored.valuation, base.valuation),
@@ -154,32 +148,9 @@ export function readDraft<K extends DraftKey>(key: K, now: Date = new Date()): P
   return READERS[key](stored as Fields, base)
 }
 
-/** A form's save: the draft is stored and marked filled. */
-export function saveDraft<K extends DraftKey>(key: K, draft: PublishingDrafts[K]): void {
-  storage.set(key, draft)
-  storage.set(draftFlag(key), true)
-}
-
-/** A form's discard: its draft is gone and resend mode ends; the replaced goods source stays marked. */
-export function discardDraft(key: DraftKey): void {
-  storage.remove(key)
-  storage.set(draftFlag(key), false)
-  storage.set(RESEND_KEY, false)
-}
-
-/**
- * Forgets the drafts, after a successful publish and at sign-out. Sign-out
- * also forgets the goods source marked for replacement, so that the next
- * publish deletes nothing.
- */
-export function clearDrafts(occasion: 'published' | 'signedOut'): void {
-  for (const key of ['shipmentDetail', 'loadInfo', 'unloadInfo', 'freight'] as const) storage.remove(key)
-  storage.set(SHIPMENT_VALUE_KEY, '')
-  storage.remove('transportRequire')
-  storage.remove(DEADLINE_KEY)
-  storage.set(RESEND_KEY, false)
-  for (const key of DRAFT_KEYS) storage.set(draftFlag(key), false)
-  if (occasion === 'signedOut') storage.remove(REPLACED_KEY)
+/** The draft the form of `key` edits as it opens: the stored draft, or the form's default where it holds nothing yet. */
+export function formDraft<K extends DraftKey>(key: K, now: Date = new Date()): PublishingDrafts[K] {
+  return openedForm(key, readDraft(key, now), now)
 }
 
 function isResendMode(): boolean {
@@ -189,6 +160,12 @@ function isResendMode(): boolean {
 /** The stored cargo value as text, "" when none. */
 export function readShipmentValue(): string {
   return text(storage.get(SHIPMENT_VALUE_KEY), '')
+}
+
+/** The goods source the next publish replaces (deletes first); null when none. */
+export function readReplaced(): string | number | null {
+  const replaced = storage.get(REPLACED_KEY)
+  return typeof replaced === 'string' || typeof replaced === 'number' ? (replaced === '' ? null : replaced) : null
 }
 
 export interface LoadedDrafts {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { mountPage } from '@/pages/testing'
+import { mountPage } from '@/testing/mountPage'
 import { useSaveQuestion } from './useSaveQuestion'
 
 vi.mock('@/platform/feedback', () => ({ feedback: { modal: vi.fn(), toast: vi.fn() } }))

@@ -3,7 +3,7 @@
 // "否" (discard the form's draft and return to the publish tab).
 import { navigation, onBackPress } from '@/platform/navigator'
 import { feedback } from '@/platform/feedback'
-import { discardDraft, saveDraft } from './reader'
+import { discardDraft, saveDraft } from './writer'
 import { PUBLISH_TAB, type DraftKey, type PublishingDrafts } from './types'
 
 export const SAVE_QUESTION = '是否保存填写的内容？'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BAD_STATUS, CANCELLED, NO_ANSWER, TIMED_OUT, TIMED_OUT_HOOK, createRequestClient, type RequestClient } from './client'
-import { createFakeHttp, flush, outcome, type FakeHttp } from './testing'
+import { createFakeHttp, flush, outcome, type FakeHttp } from '@/testing/fakeHttp'
 import { http } from '@/platform/http'
 
 let fake: FakeHttp

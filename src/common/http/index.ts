@@ -15,5 +15,4 @@ export type {
 export type { AnswerPayload, EncryptModule, EnvelopeKeys } from './encrypt'
 export { loadEncrypt } from './envelope'
 export { createHttpInterceptor, forgetToken, httpInterceptor, serverDictionary, SIGN_IN_LAPSED, TOKEN_FAILED } from './interceptor'
-export { decodeRows, postRecord } from './records'
 export type { ServerAnswer, ServerDictionary } from './types'

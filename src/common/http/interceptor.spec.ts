@@ -7,7 +7,7 @@ import { loadEncrypt } from './envelope'
 import { SIGN_IN_LAPSED, TOKEN_FAILED, createHttpInterceptor, forgetToken, serverDictionary } from './interceptor'
 import { decodeRows, postRecord } from './records'
 import { CANCELLED } from './client'
-import { createFakeHttp, flush, outcome, type FakeHttp, type FakeTask } from './testing'
+import { createFakeHttp, flush, outcome, type FakeHttp, type FakeTask } from '@/testing/fakeHttp'
 
 const { toast, navigateTo } = vi.hoisted(() => ({ toast: vi.fn(), navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast } }))

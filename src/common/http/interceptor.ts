@@ -10,13 +10,12 @@ import { http as browserHttp, type HttpResponse, type PlatformHttp } from '@/pla
 import { log } from '@/platform/log'
 import { navigation } from '@/platform/navigator'
 import { storage as sharedStorage, type KeyValueStorage } from '@/platform/storage'
+import { DICTIONARY_KEY, TOKEN_KEY } from '@/common/session'
 import { createRequestClient, type AnswerRecord, type HttpAnswer, type RequestClient } from './client'
 import { encryptIfLoaded, loadEncrypt } from './envelope'
 import type { EncryptModule } from './encrypt'
 import type { ServerDictionary } from './types'
 
-export const TOKEN_KEY = 'TokenData'
-export const DICTIONARY_KEY = 'map'
 export const SERVICE_TIMEOUT = 50000
 /** The failure of a call whose token fetch, or whose repeat after 401, got no answer. */
 export const TOKEN_FAILED = 'err'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isPlaceMessage } from '.'
-import { CAOFEIDIAN as place } from './fixture'
+import { CAOFEIDIAN as place } from '@/testing/fixtures/placeMessage'
 
 describe('the shape of a posted place', () => {
   it('takes a place, also one with an empty city (a municipality)', () => {

@@ -3,8 +3,8 @@
 // service, each after the one before and within the region it found (a
 // district name that several cities have names the one of the city found),
 // the municipalities' city ids taken from their fixed table instead.
-import { decodeRows, postRecord, type RequestClient } from '@/common/http'
-import type { GeocodeMatch } from '@/common/vendor/amap'
+import type { GeocodeMatch } from '@/common/map-vendor/amap'
+import type { Service } from '@/common/services'
 import { log } from '@/platform/log'
 import { FIXED_CITY_IDS } from '../../../data/regions'
 
@@ -26,12 +26,6 @@ const PARENT_OF_LEVEL = { 2: 'iPIdentifier', 3: 'iCIdentifier' } as const
 /** The toast of a save that has no province or city id for its place. */
 export const REGION_IDS_MISSING = '地区信息获取失败，请稍后重试'
 
-export interface RegionIdService {
-  client: RequestClient
-  /** The user service's base URL. */
-  userUrl: string
-}
-
 export interface LookUpOptions {
   /** Send an empty name too (the position pages send every name the map page posts, the empty city of a municipality too). */
   askEmpty?: boolean
@@ -45,7 +39,7 @@ export interface LookUpOptions {
  * that was no text) is not asked for, unless `askEmpty`.
  */
 export async function lookUpRegionId(
-  { client, userUrl }: RegionIdService,
+  user: Service,
   name: string,
   level: RegionLevel,
   { askEmpty = false, within }: LookUpOptions = {},
@@ -53,8 +47,7 @@ export async function lookUpRegionId(
   if (name === '' && !askEmpty) return undefined
   const record = level === 1 || within === undefined ? { ids: name, current: level } : { ids: name, current: level, [PARENT_OF_LEVEL[level]]: within }
   try {
-    const answer = await postRecord(client, userUrl + REGION_ID_PATH, record)
-    const id = decodeRows<RegionIdRow>(answer)[0]?.[MEMBER_OF_LEVEL[level]]
+    const id = (await user.rows<RegionIdRow>(REGION_ID_PATH, record))[0]?.[MEMBER_OF_LEVEL[level]]
     return typeof id === 'number' ? id : undefined
   } catch (error) {
     log.warn('common/regionIds', `no id for ${name} at level ${level}`, error)
@@ -76,13 +69,13 @@ export interface PlaceIds {
  * does not name (a county under the province's direct rule) is asked for
  * within the province found.
  */
-export async function lookUpPlaceIds(service: RegionIdService, match: Omit<GeocodeMatch, 'lng' | 'lat'>, heldCity?: number): Promise<PlaceIds> {
-  const province = await lookUpRegionId(service, match.province, 1)
+export async function lookUpPlaceIds(user: Service, match: Omit<GeocodeMatch, 'lng' | 'lat'>, heldCity?: number): Promise<PlaceIds> {
+  const province = await lookUpRegionId(user, match.province, 1)
   const city =
     match.city === match.province
       ? (FIXED_CITY_IDS.get(match.province) ?? heldCity)
-      : await lookUpRegionId(service, match.city, 2, { within: province, askEmpty: province !== undefined })
-  const district = await lookUpRegionId(service, match.district, 3, { within: city })
+      : await lookUpRegionId(user, match.city, 2, { within: province, askEmpty: province !== undefined })
+  const district = await lookUpRegionId(user, match.district, 3, { within: city })
   return { province, city, district }
 }
 

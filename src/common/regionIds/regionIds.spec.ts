@@ -1,21 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestClient } from '@/common/http'
+import { createService } from '@/common/services'
 import { log } from '@/platform/log'
+import { services, withRows } from '@/testing/stubs'
 import { lookUpPlaceIds, lookUpRegionId, REGION_ID_PATH } from '.'
 
-/** What the user service answers, by the name asked for ("name@parent" within a parent): rows, or a failure. */
-const answers = vi.hoisted(() => ({ byName: {} as Record<string, unknown[] | 'fail' | 'none'>, asked: [] as unknown[] }))
-vi.mock('@/common/http', () => ({
-  postRecord: (_client: unknown, url: string, record: { ids: string; iPIdentifier?: number; iCIdentifier?: number }) => {
-    answers.asked.push({ url, record })
-    const parent = record.iCIdentifier ?? record.iPIdentifier
-    const planned = answers.byName[`${record.ids}@${parent}`] ?? answers.byName[record.ids]
-    return planned === 'fail' ? Promise.reject(new Error('request failed')) : Promise.resolve(planned === 'none' ? {} : { rows: planned ?? [] })
-  },
-  decodeRows: (answer: { rows?: unknown[] }) => answer.rows ?? [],
-}))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 
-const service = { client: {} as RequestClient, userUrl: 'http://sandbox/svc/user' }
+/** What the user service answers, by the name asked for ("name@parent" within a parent): rows, or a failure. */
+const answers = { byName: {} as Record<string, unknown[] | 'fail' | 'none'> }
+
+const service = createService({} as RequestClient, () => 'http://sandbox/svc/user')
 
 beforeEach(() => {
   answers.byName = {
@@ -36,14 +31,21 @@ beforeEach(() => {
     空区: 'none',
     无号区: [{ nvcCounty: '无号区' }],
   }
-  answers.asked = []
+  services.reset()
+  services.answer(REGION_ID_PATH, (record) => {
+    const parent = record.iCIdentifier ?? record.iPIdentifier
+    const planned = answers.byName[`${String(record.ids)}@${String(parent)}`] ?? answers.byName[String(record.ids)]
+    if (planned === 'fail') return Promise.reject(new Error('request failed'))
+    return planned === 'none' ? { isSuccess: 1 } : withRows(planned ?? [])
+  })
   vi.spyOn(log, 'warn').mockImplementation(() => undefined)
 })
 
 describe('the region-id lookup', () => {
   it('posts the name and level to the user service and reads the member of the level from the first row', async () => {
     expect(await lookUpRegionId(service, '唐山市', 2)).toBe(4)
-    expect(answers.asked).toEqual([{ url: `http://sandbox/svc/user${REGION_ID_PATH}`, record: { ids: '唐山市', current: 2 } }])
+    expect(services.urls()).toEqual([`http://sandbox/svc/user${REGION_ID_PATH}`])
+    expect(services.posted.map((p) => p.record)).toEqual([{ ids: '唐山市', current: 2 }])
   })
 
   it.each([
@@ -57,18 +59,18 @@ describe('the region-id lookup', () => {
 
   it('asks nothing for an empty name (a vendor member that was no text)', async () => {
     expect(await lookUpRegionId(service, '', 3)).toBeUndefined()
-    expect(answers.asked).toEqual([])
+    expect(services.posted).toEqual([])
   })
 
   it('asks for an empty name too when told to', async () => {
     answers.byName[''] = [{ iCIdentifier: 5 }]
     expect(await lookUpRegionId(service, '', 2, { askEmpty: true })).toBe(5)
-    expect(answers.asked).toEqual([{ url: `http://sandbox/svc/user${REGION_ID_PATH}`, record: { ids: '', current: 2 } }])
+    expect(services.posted.map((p) => p.record)).toEqual([{ ids: '', current: 2 }])
   })
 })
 
 describe('the ids of a geocoded place', () => {
-  const asked = () => answers.asked.map((a) => (a as { record: { ids: string; current: number } }).record)
+  const asked = () => services.posted.map((p) => p.record)
 
   it('looks up province, city and district one after another, each within the one found before', async () => {
     expect(await lookUpPlaceIds(service, { province: '河北省', city: '唐山市', district: '路北区' })).toEqual({ province: 3, city: 4, district: 40 })

@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
 import { forgetToken } from '@/common/http'
+import { USER_KEYS, session } from '@/common/session'
 
 /** The sign-in answer's first record, as the sign-in page completes it. */
 export interface UserRecord {
@@ -38,9 +39,6 @@ interface UserState {
   iPlatformUserid: Value
   role: Value
 }
-
-/** The keys of the storage mirror a sign-out removes when no password is remembered. */
-const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role'] as const
 
 const PASSWORD = 'password'
 
@@ -102,7 +100,7 @@ export const useUserStore = defineStore('user', {
       this.islogin = false
       storage.set('islogin', false)
       forgetToken()
-      if (storage.get('remember') === true) return
+      if (session.remembers()) return
       for (const key of USER_KEYS) {
         this[key] = ''
         storage.remove(key)

@@ -5,7 +5,7 @@ import { credentials } from '@/platform/credentials'
 import { http } from '@/platform/http'
 import { loadEncrypt } from '@/common/http'
 import { useUserStore, type UserRecord } from '.'
-import { shipperRecord } from './fixture'
+import { shipperRecord } from '@/testing/fixtures/signIn'
 
 vi.mock('@/platform/credentials', async () => {
   const { createCredentials } = await vi.importActual<typeof import('@/platform/credentials')>('@/platform/credentials')

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { defaultDraft, DRAFT_KEYS, type PublishingDrafts } from '@/common/drafts'
-import { completeInput } from './fixture'
-import { amountPair, buildSupplyRecord, failedChecks, filterCargoValue, freightShown, quantityPair, requirementsText, type PublishInput } from '.'
+import { GOODS_SOURCE_PUBLISHER, completeInput, goodsSourceRecord } from '@/testing/fixtures/goodsSource'
+import { amountPair, buildSupplyRecord, failedChecks, filterCargoValue, freightShown, quantityPair, requirementsText, rowLines, type PublishInput } from '.'
 
-const publisher = { userId: 1001, loginName: '王经理', nvcPhone: '13800138000' }
+const publisher = { userId: 1001, ...GOODS_SOURCE_PUBLISHER }
 
 type Change = (input: PublishInput) => void
 
@@ -169,10 +169,14 @@ describe('buildSupplyRecord', () => {
     })
     expect(record.unloadList).toEqual([
       {
-        iProvince: 2, iCity: 2, iCounty: 21, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7',
+        iProvince: 2, iCity: 2, iCounty: 29, nvcUnloadAddress: '天津市滨海新区港城大道8号', nvcBaiduMapxhX: '117.7',
         nvcBaiduMapxhY: '39.0', nvcPhone: '13900139000', nvcContact: '赵师傅', dtUnloadTime: '2027/01/03 12:00:00',
       },
     ])
+  })
+
+  it('is the record the services\' tests take for the shared goods source', () => {
+    expect(buildSupplyRecord(completeInput(), publisher)).toEqual(goodsSourceRecord(1001))
   })
 
   it('maps the other choices and leaves out the amount pair under 议价', () => {
@@ -187,5 +191,30 @@ describe('buildSupplyRecord', () => {
     expect(record).not.toHaveProperty('dPricePerUnit')
     expect(record).not.toHaveProperty('nvcWeightVolume')
     expect(record).toMatchObject({ dVolumeValue: '30', iVolumeUnitIdentifier: 2 })
+  })
+})
+
+describe('the publish tab\'s row lines', () => {
+  it('summarise each filled draft, the amount of a unit price as its total', () => {
+    const { drafts } = completeInput()
+    expect(rowLines(drafts)).toEqual({
+      goods: ['螺纹钢 钢材 重货 30吨'],
+      load: ['河北省石家庄市长安区中山东路100号', '王经理 13800138000 公开', '2027/01/01 18:00:00'],
+      unload: ['天津市滨海新区港城大道8号', '赵师傅 13900139000', '2027/01/03 12:00:00'],
+      freight: ['3000元', '抢单 包车 按收货磅单结算'],
+      transport: ['整车 高栏 13米', '需雨布,全程高速'],
+    })
+    Object.assign(drafts.freight, { valuation: '单价', freight: '12.555' })
+    drafts.transportRequire.arrylit = []
+    expect(rowLines(drafts)).toMatchObject({ freight: ['376.65元', '抢单 单价 按收货磅单结算'], transport: ['整车 高栏 13米', '没有其他要求'] })
+  })
+
+  it('show nothing for the tab\'s defaults, and a choice\'s placeholder as nothing', () => {
+    const drafts = Object.fromEntries(DRAFT_KEYS.map((key) => [key, defaultDraft(key)])) as unknown as PublishingDrafts
+    expect(rowLines(drafts)).toEqual({ goods: [], load: [], unload: [], freight: [], transport: [] })
+    drafts.shipmentDetail.shipmentName = '煤'
+    drafts.transportRequire.transportType = '零担'
+    delete drafts.transportRequire.arrylit
+    expect(rowLines(drafts)).toMatchObject({ goods: ['煤   '], transport: ['零担  ', ''] })
   })
 })

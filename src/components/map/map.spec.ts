@@ -22,8 +22,8 @@ vi.mock('@/platform/map', () => ({
     },
   }),
 }))
-vi.mock('@/common/vendor/amap', async (original) => ({
-  ...(await original<typeof import('@/common/vendor/amap')>()),
+vi.mock('@/common/map-vendor/amap', async (original) => ({
+  ...(await original<typeof import('@/common/map-vendor/amap')>()),
   reverseGeocode: () => new Promise((resolve) => lookups.pending.push({ resolve })),
 }))
 vi.mock('@/platform/device', () => ({

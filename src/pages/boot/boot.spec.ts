@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { mountPage } from '../testing'
+import { mountPage } from '@/testing/mountPage'
 
 describe('the boot page', () => {
   beforeEach(() => {

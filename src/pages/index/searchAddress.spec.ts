@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ADDRESS_CHOSEN, type ChosenAddress } from '@/common/addressSearch'
-import type { FakeHttp } from '@/common/http/testing'
+import type { FakeHttp } from '@/testing/fakeHttp'
 import { http } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { buildUrl, onHandOver } from '@/platform/navigator'
 import { storage } from '@/platform/storage'
-import { mountPage } from '../testing'
+import { mountPage } from '@/testing/mountPage'
 import SearchAddress from './searchAddress.vue'
 
-vi.mock('@/platform/http', async () => ({ http: (await import('@/common/http/testing')).createFakeHttp() }))
+vi.mock('@/platform/http', async () => ({ http: (await import('@/testing/fakeHttp')).createFakeHttp() }))
 const fake = { http: http as FakeHttp }
 
 const PATH = '/pages/index/searchAddress'

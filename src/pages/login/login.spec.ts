@@ -3,12 +3,12 @@ import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { log } from '@/platform/log'
-import { shipperRecord } from '@/common/store/fixture'
-import { mountFormPage, setUpFormPageTests } from '../formTesting'
-import { services, withRows } from '../stubs'
+import { shipperRecord } from '@/testing/fixtures/signIn'
+import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
+import { services, withRows } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
-vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryCredentials())
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
+vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 
 const LOGIN = '/pages/login/login'
 

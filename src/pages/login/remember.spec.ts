@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
-import { shipperRecord } from '@/common/store/fixture'
+import { shipperRecord } from '@/testing/fixtures/signIn'
 import { recordToKeep, rememberedFields } from './remember'
 
-vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryCredentials())
+vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 
 describe('remembered fields', () => {
   beforeEach(async () => {

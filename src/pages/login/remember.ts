@@ -1,9 +1,8 @@
 // "记住密码": what the sign-in page fills in when it opens, and what the
 // sign-in record keeps for the next time.
-import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import type { UserRecord } from '@/common/store'
-import { sessionText } from '@/common/session'
+import { session } from '@/common/session'
 
 export interface RememberedFields {
   name: string
@@ -17,11 +16,11 @@ export interface RememberedFields {
  */
 export async function rememberedFields(tel: string | undefined): Promise<RememberedFields> {
   if (tel) return { name: '', password: '', tel }
-  if (storage.get('remember') !== true) return { name: '', password: '', tel: '' }
+  if (!session.remembers()) return { name: '', password: '', tel: '' }
   return {
-    name: sessionText('userName'),
+    name: session.text('userName'),
     password: await credentials.get('password'),
-    tel: sessionText('nvcPhone'),
+    tel: session.text('nvcPhone'),
   }
 }
 

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
-import { mountFormPage, setUpFormPageTests } from '../formTesting'
-import { services } from '../stubs'
+import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
+import { services } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
-vi.mock('@/platform/credentials', async () => (await import('../stubs')).memoryCredentials())
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
+vi.mock('@/platform/credentials', async () => (await import('@/testing/stubs')).memoryCredentials())
 
 const CHANGE = '/pages/mine/forgetpassword'
 const PLACEHOLDERS = { code: '请输入验证码', password: '请输入新密码', password2: '请再次输入新密码' } as const

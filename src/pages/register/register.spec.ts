@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { device } from '@/platform/device'
-import { mountFormPage, setUpFormPageTests } from '../formTesting'
-import { services } from '../stubs'
+import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
+import { services } from '@/testing/stubs'
 
-vi.mock('@/common/http', async (actual) => (await import('../stubs')).stubHttp(await actual()))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 
 const REGISTER = '/pages/register/register'
 const PLACEHOLDERS = {

@@ -2,30 +2,21 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { postRecord } from '@/common/http'
-import type { ServerAnswer } from '@/common/http'
-import { saveDraft } from '@/common/drafts'
-import { completeDrafts } from '@/common/supply/fixture'
-import { mountPage } from '../testing'
+import { getTimeShipment, getTimeUnload, saveDraft } from '@/common/drafts'
+import { completeDrafts } from '@/testing/fixtures/goodsSource'
+import { mountPage } from '@/testing/mountPage'
+import { pendingAnswer, services } from '@/testing/stubs'
 import { DraftTimePickers } from '@/components/draft-time'
 
-vi.mock('@/common/http', async (importOriginal) => ({ ...(await importOriginal<object>()), postRecord: vi.fn() }))
+vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
 
 const TAB = '/pages/shipments/shipments'
+const DELETE = '/GoodsSourceService/deleteSupply'
+const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
-const paths = () => vi.mocked(postRecord).mock.calls.map(([, url]) => new URL(url).pathname.replace(/^\/svc\/transaction/, ''))
-
-function answer(isSuccess: number, errorMesg?: string): ReturnType<typeof postRecord> {
-  return Object.assign(Promise.resolve({ isSuccess, errorMesg } as ServerAnswer), { abort: () => {} })
-}
-
-/** An answer that arrives when the test says so. */
-function pending() {
-  let settle!: (isSuccess: number) => void
-  const promise = new Promise<ServerAnswer>((resolve) => (settle = (isSuccess) => resolve({ isSuccess } as ServerAnswer)))
-  return { handle: Object.assign(promise, { abort: () => {} }), settle }
-}
+/** The paths posted, each on the transaction service. */
+const paths = () => services.urls().map((url) => new URL(url).pathname.replace(/^\/svc\/transaction/, ''))
 
 function signIn(cooperationType = 1): void {
   storage.set('islogin', true)
@@ -37,15 +28,8 @@ function signIn(cooperationType = 1): void {
 
 function fillDrafts(): void {
   const drafts = completeDrafts()
-  const now = new Date()
-  const day = (days: number, hour: number) => {
-    const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const text = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())} ${pad(hour)}:00:00`
-    return { default: text.replace(/\//g, '-'), showTime: text, date: moment.toJSON(), show: false }
-  }
-  drafts.loadInfo.dtSendTime = day(1, 18)
-  drafts.unloadInfo.dtUnloadTime = day(3, 12)
+  drafts.loadInfo.dtSendTime = getTimeShipment()
+  drafts.unloadInfo.dtUnloadTime = getTimeUnload()
   for (const [key, draft] of Object.entries(drafts)) saveDraft(key as keyof typeof drafts, draft as never)
   storage.set('shipmentValue', '80000')
 }
@@ -67,7 +51,7 @@ describe('the publish tab', () => {
     vi.spyOn(log, 'info').mockImplementation(() => undefined)
     vi.spyOn(log, 'warn').mockImplementation(() => undefined)
     vi.mocked(feedback.toast).mockReset()
-    vi.mocked(postRecord).mockReset()
+    services.reset()
   })
 
   it('opens the sign-in page once when nobody is signed in, and shows nothing', async () => {
@@ -89,7 +73,7 @@ describe('the publish tab', () => {
     await send()
     await settle()
     expect(toasts()).toEqual(['货物明细不完整', '装货信息不完整', '卸货信息不完整', '运费不完整', '整车货值未填写', '运输要求不完整'])
-    expect(postRecord).not.toHaveBeenCalled()
+    expect(services.posted).toEqual([])
   })
 
   it('in resend mode deletes nothing when a check fails', async () => {
@@ -102,7 +86,7 @@ describe('the publish tab', () => {
     await send()
     await settle()
     expect(toasts()).toEqual(['整车货值未填写'])
-    expect(postRecord).not.toHaveBeenCalled()
+    expect(services.posted).toEqual([])
   })
 
   it('keeps drafts and the replaced id when the deletion is refused', async () => {
@@ -110,12 +94,12 @@ describe('the publish tab', () => {
     fillDrafts()
     storage.set('reSendState', true)
     storage.set('iStIdentifier', 55)
-    vi.mocked(postRecord).mockReturnValueOnce(answer(0))
+    services.answer(DELETE, { isSuccess: 0, errorMesg: '货源不存在' })
     const { send, settle } = await openTab()
     await send()
     await settle()
-    expect(paths()).toEqual(['/GoodsSourceService/deleteSupply'])
-    expect(vi.mocked(postRecord).mock.calls[0]?.[2]).toEqual({ id: 55, resourcePlatform: '086' })
+    expect(paths()).toEqual([DELETE])
+    expect(services.posted[0]?.record).toEqual({ id: 55, resourcePlatform: '086' })
     expect(toasts()).toEqual(['原货源删除失败'])
     expect(storage.get('iStIdentifier')).toBe(55)
     expect(storage.get('showfreight')).toBe(true)
@@ -125,12 +109,13 @@ describe('the publish tab', () => {
     signIn()
     fillDrafts()
     storage.set('iStIdentifier', 55)
-    vi.mocked(postRecord).mockReturnValueOnce(answer(1)).mockReturnValueOnce(answer(0))
+    services.answer(DELETE, { isSuccess: 1 })
+    services.answer(PUBLISH, { isSuccess: 0 })
     const { send, settle, navigator, typeCargoValue } = await openTab()
     await typeCargoValue('80000')
     await send()
     await settle()
-    expect(paths()).toEqual(['/GoodsSourceService/deleteSupply', '/GoodsSourceService/updateSupplyTrade'])
+    expect(paths()).toEqual([DELETE, PUBLISH])
     expect(toasts()).toEqual(['发货失败'])
     expect(storage.get('iStIdentifier')).toBe('')
     expect(storage.get('shipmentDetail')).toHaveProperty('shipmentName', '螺纹钢')
@@ -138,18 +123,18 @@ describe('the publish tab', () => {
   })
 
   it.each([
-    ['the refusal the service gives', () => answer(0, '截止时间必须大于当前时间'), '截止时间必须大于当前时间'],
-    ['发货失败 for a refusal without a message', () => answer(0, ''), '发货失败'],
-    ['发货失败 for a request that failed', () => Object.assign(Promise.reject(new Error('网络请求时间超时')), { abort: () => {} }), '发货失败'],
+    ['the refusal the service gives', () => ({ isSuccess: 0, errorMesg: '截止时间必须大于当前时间' }), '截止时间必须大于当前时间'],
+    ['发货失败 for a refusal without a message', () => ({ isSuccess: 0, errorMesg: '' }), '发货失败'],
+    ['发货失败 for a request that failed', () => Promise.reject(new Error('网络请求时间超时')), '发货失败'],
   ])('shows %s and keeps the drafts', async (_, refusal, message) => {
     signIn()
     fillDrafts()
-    vi.mocked(postRecord).mockImplementationOnce(refusal)
+    services.answer(PUBLISH, refusal)
     const { send, settle, navigator, typeCargoValue } = await openTab()
     await typeCargoValue('80000')
     await send()
     await settle()
-    expect(paths()).toEqual(['/GoodsSourceService/updateSupplyTrade'])
+    expect(paths()).toEqual([PUBLISH])
     expect(toasts()).toEqual([message])
     expect(storage.get('showshipmentDetail')).toBe(true)
     expect(navigator.stack).toHaveLength(1)
@@ -162,21 +147,22 @@ describe('the publish tab', () => {
     signIn()
     fillDrafts()
     if (replacing) storage.set('iStIdentifier', 55)
-    const first = pending()
-    const second = pending()
-    vi.mocked(postRecord).mockReturnValueOnce(first.handle).mockReturnValueOnce(second.handle)
+    const deletion = pendingAnswer()
+    const publish = pendingAnswer()
+    services.answer(DELETE, deletion.reply)
+    services.answer(PUBLISH, publish.reply)
     const { send, settle, navigator, typeCargoValue } = await openTab()
     await typeCargoValue('80000')
     await send()
     await send()
     await settle()
-    expect(postRecord).toHaveBeenCalledTimes(1)
-    first.settle(1)
+    expect(services.posted).toHaveLength(1)
+    deletion.settle({ isSuccess: 1 })
     await settle()
-    second.settle(1)
+    publish.settle({ isSuccess: 1 })
     await settle()
     expect(toasts()).toEqual(['发货成功'])
-    expect(paths()).toEqual(replacing ? ['/GoodsSourceService/deleteSupply', '/GoodsSourceService/updateSupplyTrade'] : ['/GoodsSourceService/updateSupplyTrade'])
+    expect(paths()).toEqual(replacing ? [DELETE, PUBLISH] : [PUBLISH])
     expect(navigator.top()?.route.path).toBe('/pages/mine/goodsTradeCenter')
   })
 

@@ -1,38 +1,11 @@
 // The phone's features, as the browser offers them.
 import { log } from '../log'
 import { feedback } from '../feedback'
-import { wgs84ToGcj02, type LngLat } from './coords'
+import { wgs84ToGcj02 } from './coords'
 
-export type { LngLat } from './coords'
+import type { Device, LngLat, NetworkStatus, Platform, ShareContent, SystemInfo, WindowChrome } from './types'
 
-export type Platform = 'ios' | 'android' | 'other'
-
-export interface SystemInfo {
-  platform: Platform
-  windowWidth: number
-  /** The height the page on top is given: the screen's window less the bars the app's frame draws over it. */
-  windowHeight: number
-  screenWidth: number
-  screenHeight: number
-  statusBarHeight: number
-}
-
-export interface NetworkStatus {
-  isConnected: boolean
-  /** The connection's kind as the browser reports it ("4g", "wifi"…), "none" offline. */
-  networkType: string
-}
-
-export interface ShareContent {
-  /** The share target: "weixin", "qq", "sinaweibo". */
-  provider: string
-  scene: string
-  type: number
-  title: string
-  summary: string
-  imageUrl: string
-  href: string
-}
+export type * from './types'
 
 function platformOf(userAgent: string): Platform {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
@@ -49,12 +22,6 @@ export function safeAreaInsets(): { top: number; bottom: number } {
   const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
   probe.remove()
   return insets
-}
-
-/** The pixels the app's frame covers above and below the window of the page on top. */
-export interface WindowChrome {
-  top: number
-  bottom: number
 }
 
 let windowChrome: () => WindowChrome = () => ({ top: 0, bottom: 0 })
@@ -101,7 +68,7 @@ async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('the clipboard cannot be written')
 }
 
-export const device = {
+export const device: Device = {
   getSystemInfoSync(): SystemInfo {
     const chrome = windowChrome()
     return {
@@ -114,7 +81,6 @@ export const device = {
     }
   },
 
-  /** The device position, in GCJ-02 unless WGS-84 is asked for. */
   getLocation(options: { type?: 'gcj02' | 'wgs84' } = {}): Promise<LngLat> {
     return new Promise((resolve, reject) => {
       if (!navigator.geolocation) {
@@ -138,7 +104,6 @@ export const device = {
     openLink(`tel:${number}`)
   },
 
-  /** Opens a link of the system (an app-store page). */
   async openUrl(url: string): Promise<void> {
     openLink(url)
   },
@@ -147,7 +112,6 @@ export const device = {
     return copyText(text)
   },
 
-  /** The full-screen image preview, opening on `current` (an address of `urls` or an index). */
   async previewImage({ urls, current }: { urls: string[]; current?: string | number }): Promise<void> {
     const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
     const { showImagePreview } = await import('./preview')
@@ -168,7 +132,6 @@ export const device = {
     return 'copied'
   },
 
-  /** The version name of the running package. */
   getAppVersion(): string {
     return __APP_VERSION__
   },
@@ -180,14 +143,12 @@ export const device = {
     ;(navigator as Navigator & { connection?: EventTarget }).connection?.addEventListener?.('change', notify)
   },
 
-  /** The app came back to the foreground. */
   onAppShow(listener: () => void): void {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') listener()
     })
   },
 
-  /** The app went to the background. */
   onAppHide(listener: () => void): void {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') listener()

@@ -3,28 +3,11 @@
 // The controls load with the first of them, which shows once they have;
 // those asked for meanwhile show in the order asked.
 import { log } from '../log'
+import type { Feedback, ModalResult } from './types'
 
 type Controls = typeof import('./controls')
 
-export interface ToastOptions {
-  icon?: 'none' | 'success' | 'fail' | 'loading'
-  /** Milliseconds; 1500 by default. */
-  duration?: number
-  position?: 'top' | 'middle' | 'bottom'
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
+export type * from './types'
 
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
@@ -49,9 +32,8 @@ function withControls(show: (controls: Controls) => void, fail: () => void = () 
   )
 }
 
-export const feedback = {
-  /** A short message; without an icon unless one is asked for. */
-  toast(title: string, options: ToastOptions = {}): void {
+export const feedback: Feedback = {
+  toast(title, options = {}): void {
     loadingShown = false
     withControls(({ showToast }) =>
       showToast({
@@ -64,9 +46,8 @@ export const feedback = {
     )
   },
 
-  /** A confirmation; "提示", "取消" and "确认" unless other texts are given. */
-  modal(options: ModalOptions = {}): Promise<ModalResult> {
-    const cancelled = { confirm: false, cancel: true }
+  modal(options = {}): Promise<ModalResult> {
+    const cancelled: ModalResult = { confirm: false, cancel: true }
     return new Promise((resolve) =>
       withControls(
         ({ showDialog }) =>
@@ -88,13 +69,11 @@ export const feedback = {
     )
   },
 
-  /** A loading indicator that stays until hideLoading, blocking taps meanwhile. */
   showLoading(title = ''): void {
     loadingShown = true
     withControls(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   },
 
-  /** Closes the loading indicator; a toast that replaced it stays. */
   hideLoading(): void {
     if (!loadingShown) return
     loadingShown = false

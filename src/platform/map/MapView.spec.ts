@@ -8,7 +8,7 @@ vi.mock('@/platform/device', () => ({ device: { getLocation: vi.fn().mockRejecte
 
 function mountView(props: Record<string, unknown> = {}) {
   vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-  const wrapper = mount(MapView, { props: { id: 'map', ...props }, attachTo: document.body })
+  const wrapper = mount(MapView, { props: { id: 'map', mapDataUrl: '/vendor/amap/mapdata', ...props }, attachTo: document.body })
   return { wrapper, context: wrapper.vm as unknown as MapViewContext }
 }
 

@@ -7,7 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { activateNavigator, buildUrl, createNavigator, navigatorKey, NavigatorView, type Navigator, type PageInstance, type QueryValue } from '@/platform/navigator'
 import { tabBar } from '@/app/config'
-import { routes } from './routes'
+import { routes } from '@/pages/routes'
 
 const Empty = defineComponent({ name: 'EmptyPage', render: () => h('div', { class: 'empty-page' }) })
 

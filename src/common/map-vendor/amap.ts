@@ -9,8 +9,7 @@ import type { LngLat } from '@/platform/device'
 import { http } from '@/platform/http'
 import { log } from '@/platform/log'
 
-const SOURCE = 'common/vendor/amap'
-
+const SOURCE = 'common/map-vendor/amap'
 
 /** The first match of a geocoding. */
 export interface GeocodeMatch {
@@ -88,19 +87,4 @@ export async function inputTips(keywords: string): Promise<InputTip[] | null> {
     district: vendorText(t.district),
     address: vendorText(t.address),
   }))
-}
-
-export type Latest<R> = { latest: true; value: R } | { latest: false }
-
-/**
- * Wraps a call so that only the answer to the latest call counts: an answer
- * that arrives after a later call was made comes back as { latest: false }.
- */
-export function latestOnly<A extends unknown[], R>(run: (...args: A) => Promise<R>): (...args: A) => Promise<Latest<R>> {
-  let last = 0
-  return async (...args) => {
-    const ticket = ++last
-    const value = await run(...args)
-    return ticket === last ? { latest: true, value } : { latest: false }
-  }
 }

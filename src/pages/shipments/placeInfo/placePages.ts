@@ -81,5 +81,3 @@ export const PLACE_PAGES: { [K in PlaceKind]: PlacePage<K> } = {
 
 /** The contact: searched for, its alternation ungrouped, so that two leading ideographs or two trailing Latin letters pass. */
 export const CONTACT_PATTERN = /^[\u4e00-\u9fa5]{2,30}|[a-zA-Z]{2,30}$/
-/** Eleven digits, the first 1, the second 3 to 9. */
-export const PHONE_PATTERN = /^1(3|4|5|6|7|8|9)\d{9}$/

@@ -1,14 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { PlaceMessage } from '@/common/placeMessage'
-import { CAOFEIDIAN } from '@/common/placeMessage/fixture'
+import { CAOFEIDIAN } from '@/testing/fixtures/placeMessage'
 import { lookUpRegionId, REGION_IDS_MISSING, type RegionLevel } from '@/common/regionIds'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { WebView } from '@/platform/webview'
-import { mountPage } from '@/pages/testing'
+import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/common/regionIds', async (importOriginal) => ({ ...(await importOriginal<object>()), lookUpRegionId: vi.fn() }))
 

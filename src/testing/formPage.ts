@@ -7,7 +7,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import type { QueryValue } from '@/platform/navigator'
-import { mountPage } from './testing'
+import { mountPage } from './mountPage'
 import { services } from './stubs'
 
 const opened: VueWrapper[] = []

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/pages/routes'
-import { mountPage } from '@/pages/testing'
+import { mountPage } from '@/testing/mountPage'
 import { ADDRESS_CHOSEN } from '@/common/addressSearch'
 import { lookUpPlaceIds, REGION_IDS_MISSING } from '@/common/regionIds'
-import { geocode } from '@/common/vendor/amap'
+import { geocode } from '@/common/map-vendor/amap'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
@@ -22,7 +22,7 @@ vi.mock('@/components/map/map.vue', () => ({
     },
   }),
 }))
-vi.mock('@/common/vendor/amap', () => ({ geocode: vi.fn() }))
+vi.mock('@/common/map-vendor/amap', () => ({ geocode: vi.fn() }))
 vi.mock('@/common/regionIds', async (importOriginal) => ({ ...(await importOriginal<object>()), lookUpPlaceIds: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
 

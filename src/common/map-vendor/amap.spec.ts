@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/common/config'
-import { createFakeHttp } from '@/common/http/testing'
-import { geocode, inputTips, latestOnly, reverseGeocode, vendorText } from './amap'
+import { createFakeHttp } from '@/testing/fakeHttp'
+import { geocode, inputTips, reverseGeocode, vendorText } from './amap'
 
 const fake = vi.hoisted(() => ({ http: undefined as unknown as ReturnType<typeof createFakeHttp> }))
 vi.mock('@/platform/http', async () => {
-  const { createFakeHttp } = await import('@/common/http/testing')
+  const { createFakeHttp } = await import('@/testing/fakeHttp')
   fake.http = createFakeHttp()
   return { http: fake.http }
 })
 
 const answer = (data: unknown, statusCode = 200) => fake.http.last().answer({ statusCode, data, header: {} })
-const flush = () => new Promise((resolve) => setTimeout(resolve))
 afterEach(() => vi.restoreAllMocks())
 
 describe('the map vendor module', () => {
@@ -94,29 +93,5 @@ describe('the map vendor module', () => {
     ['null', null, ''],
   ])('reads a vendor member given as %s', (_, value, text) => {
     expect(vendorText(value)).toBe(text)
-  })
-})
-
-describe('latestOnly', () => {
-  it('drops the answer of an earlier call that arrives after a later call', async () => {
-    const lookUp = latestOnly(reverseGeocode)
-    const first = lookUp({ longitude: 1, latitude: 1 })
-    const firstTask = fake.http.last()
-    const second = lookUp({ longitude: 2, latitude: 2 })
-    answer({ regeocode: { formatted_address: '后' } })
-    firstTask.answer({ statusCode: 200, data: { regeocode: { formatted_address: '前' } }, header: {} })
-    expect(await second).toEqual({ latest: true, value: '后' })
-    expect(await first).toEqual({ latest: false })
-  })
-
-  it('keeps an answer that arrives in order when no later call was made', async () => {
-    const lookUp = latestOnly(inputTips)
-    const first = lookUp('天')
-    answer({ tips: [] })
-    await flush()
-    const second = lookUp('天津')
-    answer({ tips: [{ name: '天津港' }] })
-    expect(await first).toEqual({ latest: true, value: [] })
-    expect(await second).toMatchObject({ latest: true })
   })
 })
