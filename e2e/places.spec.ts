@@ -4,7 +4,7 @@ import { test, expect, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
 import { readRegions, type RegionFile } from '../data/regions.ts'
-import { createGeocoder } from '../sandbox/vendor/geocoder.ts'
+import { createGeocoder } from '../sandbox/map-vendor/geocoder.ts'
 
 const LOAD = '/pages/shipments/loadInfo'
 const UNLOAD = '/pages/shipments/unloadInfo'

@@ -4,7 +4,7 @@
 import { test, expect, readStorage, type Page } from './fixtures'
 import { regions } from '../sandbox/regions.ts'
 import { FIXED_CITY_IDS } from '../data/regions.ts'
-import { createGeocoder } from '../sandbox/vendor/geocoder.ts'
+import { createGeocoder } from '../sandbox/map-vendor/geocoder.ts'
 
 /** A text member of the vendor's answers; [] is its "none". */
 const vendorText = (value: string | []) => (typeof value === 'string' ? value : '')

@@ -10,7 +10,7 @@ import { registerServices } from './services/registry.ts'
 import { registerImageUploads } from './services/uploads.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
-import { registerMapVendor } from './vendor/index.ts'
+import { registerMapVendor } from './map-vendor/index.ts'
 import { registerBuiltApp } from './static.ts'
 
 export interface SandboxOptions {

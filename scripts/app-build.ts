@@ -8,7 +8,7 @@ import { appDir, envLocalPath, rootDir } from '../sandbox/settings.ts'
 
 export type BuildMode = 'production' | 'test'
 
-const SOURCES = ['src', 'hybrid', 'data', 'sandbox/vendor/maps', 'index.html', '.env', 'vite.config.ts', 'scripts/vite-map.ts', 'scripts/vite-start.ts']
+const SOURCES = ['src', 'hybrid', 'data', 'sandbox/map-vendor/maps', 'index.html', '.env', 'vite.config.ts', 'scripts/vite-map.ts', 'scripts/vite-start.ts']
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0

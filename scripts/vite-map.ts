@@ -52,7 +52,7 @@ export function mapScriptStandIn(): Plugin {
         build: {
           outDir: mapScriptOutDir,
           emptyOutDir: true,
-          lib: { entry: fileURLToPath(new URL('../sandbox/vendor/maps/index.ts', import.meta.url)), formats: ['iife'], name: 'AMap', fileName: () => 'maps.js', cssFileName: 'maps' },
+          lib: { entry: fileURLToPath(new URL('../sandbox/map-vendor/maps/index.ts', import.meta.url)), formats: ['iife'], name: 'AMap', fileName: () => 'maps.js', cssFileName: 'maps' },
         },
       })
     },

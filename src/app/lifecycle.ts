@@ -3,6 +3,7 @@
 import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { log } from '@/platform/log'
+import { VERSION_KEY } from '@/common/session'
 
 function onShow(): void {
   log.info('App', 'App Show')
@@ -20,7 +21,7 @@ function onHide(): void {
  */
 export function launchApp(): void {
   log.info('App', 'App Launch')
-  storage.set('version', device.getAppVersion())
+  storage.set(VERSION_KEY, device.getAppVersion())
   device.onAppShow(onShow)
   device.onAppHide(onHide)
   onShow()

@@ -1,6 +1,6 @@
 // The session in local storage: the storage mirror of the signed-in user
 // (written by the sign-in store), the access token and the request
-// constants (written by the request client). The table below names every
+// constants (written by the request client), and the start-up flags. The table below names every
 // key with the value it holds; pages read the session through `session`
 // only, never a key by its text.
 import { storage } from '@/platform/storage'
@@ -30,6 +30,12 @@ export interface SessionTable {
   TokenData: string
   /** The request constants of the token answer. */
   map: ServerDictionary
+  /** Set once the first-run guide has been seen. */
+  launchFlag: boolean
+  /** The running app's version, stored at launch. */
+  version: string
+  /** Set once the user agreed to the privacy terms. */
+  privacy: boolean
 }
 
 export type SessionKey = keyof SessionTable
@@ -50,6 +56,10 @@ export type UserKey = (typeof USER_KEYS)[number]
 
 export const TOKEN_KEY = 'TokenData' satisfies SessionKey
 export const DICTIONARY_KEY = 'map' satisfies SessionKey
+/** The start-up flags. */
+export const LAUNCH_FLAG = 'launchFlag' satisfies SessionKey
+export const VERSION_KEY = 'version' satisfies SessionKey
+export const PRIVACY_KEY = 'privacy' satisfies SessionKey
 
 /** The one reader of the session. */
 export const session = {
