@@ -10,6 +10,9 @@ import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
 import * as regions from './regions.ts'
 import * as goodsSources from './goods-sources.ts'
+import { seedDemoGoodsSources } from './goods-sources.demo.ts'
+import * as capacity from './capacity.ts'
+import * as freightIndex from './freight-index.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -18,4 +21,4 @@ export interface Store {
   seed?(db: Db, print: (line: string) => void): void
 }
 
-export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, goodsSources]
+export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, { migrate: goodsSources.migrate, seed: seedDemoGoodsSources }, capacity, freightIndex]
