@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderStamp, platformTime, readPlatformTime } from './time.ts'
+import { orderStamp, platformDayStart, platformTime, readPlatformTime } from './time.ts'
 
 describe('the platform’s times, in a process that runs in another zone', () => {
   const zone = process.env.TZ
@@ -16,12 +16,13 @@ describe('the platform’s times, in a process that runs in another zone', () =>
   })
 
   it.each([
-    ['2026-12-31T15:01:00Z', '2026-12-31 23:01:00', '20261231'],
-    ['2026-12-31T16:30:05Z', '2027-01-01 00:30:05', '20270101'],
-    ['2028-02-28T16:00:00Z', '2028-02-29 00:00:00', '20280229'],
-  ])('writes %s as %s, stamped %s', (instant, text, stamp) => {
+    ['2026-12-31T15:01:00Z', '2026-12-31 23:01:00', '20261231', '2026-12-31 00:00:00'],
+    ['2026-12-31T16:30:05Z', '2027-01-01 00:30:05', '20270101', '2027-01-01 00:00:00'],
+    ['2028-02-28T16:00:00Z', '2028-02-29 00:00:00', '20280229', '2028-02-29 00:00:00'],
+  ])('writes %s as %s, stamped %s, of the day from %s', (instant, text, stamp, dayStart) => {
     expect(platformTime(new Date(instant))).toBe(text)
     expect(orderStamp(Date.parse(instant))).toBe(stamp)
+    expect(platformTime(platformDayStart(Date.parse(instant)))).toBe(dayStart)
   })
 
   it.each([

@@ -33,6 +33,13 @@ export function orderStamp(instant: Date | number = Date.now()): string {
   return `${t.year}${pad(t.month)}${pad(t.day)}`
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The instant at which the platform's day of `instant` began (its 00:00:00 in UTC+8). */
+export function platformDayStart(instant: number): number {
+  return instant - ((((instant + OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS)
+}
+
 export interface CalendarTime {
   /** Milliseconds since the epoch. */
   instant: number

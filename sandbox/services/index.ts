@@ -12,6 +12,7 @@ import * as userCompanyProfile from './user/company-profile.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
 import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
+import * as transactionMarket from './transaction/market.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -25,4 +26,5 @@ export const serviceModules: ServiceModule[] = [
   transactionGoodsSources,
   informationFeedback,
   informationVersionNotes,
+  transactionMarket,
 ]

@@ -1,6 +1,7 @@
 // The user service's accounts: a company, its user (one per company here)
 // and the company's contacts, of which one is the first contact. A new
-// registration is not a trading user until the platform admits it.
+// registration is not a trading user until the platform admits it. A company
+// may be of an industry, by which the market lists its goods sources.
 import type { Db } from '../db.ts'
 
 /** Offsets the platform user id from the local user id. */
@@ -35,6 +36,8 @@ export function migrate(db: Db): void {
     );
     CREATE UNIQUE INDEX IF NOT EXISTS contacts_first_per_company ON contacts(company_id) WHERE is_first = 1;
   `)
+  const companyColumns = db.prepare('PRAGMA table_info(companies)').all() as Array<{ name: string }>
+  if (!companyColumns.some((c) => c.name === 'industry')) db.exec('ALTER TABLE companies ADD COLUMN industry INTEGER')
 }
 
 export interface Account {
@@ -188,6 +191,14 @@ export function firstContactMobile(db: Db, userId: number): string | undefined {
 
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+}
+
+/** A subquery of the ids of the users whose company is of the industry bound to its one parameter. */
+export const USERS_OF_INDUSTRY = 'SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.industry = ?'
+
+/** Sets the industry (an id of the industry dictionary) of the user's company; false when there is no such user. */
+export function setCompanyIndustry(db: Db, userId: number, industry: number): boolean {
+  return db.prepare('UPDATE companies SET industry = ? WHERE id = (SELECT company_id FROM users WHERE id = ?)').run(industry, userId).changes > 0
 }
 
 /** Admits the user as a trading user; false when there is no such user. */

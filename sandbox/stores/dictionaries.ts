@@ -1,5 +1,6 @@
 // The dictionaries of the publishing forms: goods types, vehicle models and
-// vehicle lengths, fixed tables in the platform's order. The vehicle
+// vehicle lengths, fixed tables in the platform's order; and the industries
+// of the market's filter. The vehicle
 // dictionaries are ordered by id from 1, so that an item's position is its
 // id less 1; goods type 10 was retired, so that its ids skip from 9 to 11.
 
@@ -17,6 +18,18 @@ export interface CarLong {
   iClIdentifier: number
   nvcCarLong: string
 }
+
+export interface Industry {
+  iIlIdentifier: number
+  nvcName: string
+}
+
+export const INDUSTRIES: readonly Industry[] = [
+  { iIlIdentifier: 1, nvcName: '耐火材料' },
+  { iIlIdentifier: 2, nvcName: '冶金炉料' },
+  { iIlIdentifier: 3, nvcName: '食品' },
+  { iIlIdentifier: 4, nvcName: '陶瓷' },
+]
 
 export const GOODS_TYPES: readonly GoodsType[] = [
   { iGtIdentifier: 1, nvcGoodsType: '煤炭' },

@@ -1,9 +1,13 @@
 // The goods sources of the transaction service: each stored with the
 // members the app sent and with the members the service derives for the
 // goods-source list and detail (place names, unit text, dictionary names,
-// states, order number); its unloading places are rows of their own.
-import type { Db } from '../db.ts'
+// states, order number); its unloading places are rows of their own. The
+// market lists the active, open goods sources before their deadline; a
+// shipper's own list holds its goods sources that have not been ordered.
+import { LIKE_ESCAPE, type Db } from '../db.ts'
 import { orderStamp } from '../time.ts'
+import { USERS_OF_INDUSTRY } from './accounts.ts'
+import { equals, keywordCondition, placeConditions, selectPage, timeConditions, whereClause, type Condition, type MarketFilter, type PageWindow } from './market-filter.ts'
 
 /** The columns of a goods source, in table order; the row read back carries them under these names. */
 export const GOODS_SOURCE_COLUMNS = [
@@ -183,7 +187,99 @@ export function goodsSourcesOf(db: Db, userId: number): Array<GoodsSourceRow & {
   return sources.map((source) => ({ ...source, unloadList: places.all(source.iStIdentifier) as UnloadRow[] }))
 }
 
-/** Marks the user's own goods source deleted; false when the user has no such goods source, or it is deleted already. */
-export function deleteGoodsSource(db: Db, id: number, userId: number): boolean {
-  return db.prepare('UPDATE goods_source SET isDelete = 1 WHERE iStIdentifier = ? AND iUiIdentifier = ? AND isDelete = 0').run(id, userId).changes > 0
+/** `iSupplyState`: on sale, and taken off sale (cancelled) by its shipper. */
+export const ACTIVE = 1
+export const CANCELLED = 2
+/** `iBiddingState`: open for offers, and ordered (a waybill was made of it). */
+export const OPEN = 1
+export const ORDERED = 2
+
+/** Which goods sources a list holds. */
+export type GoodsSourceScope =
+  /** Active, open, not deleted, its deadline after `now` (a platform time). */
+  | { market: true; now: string }
+  /** The user's, not deleted and not ordered; cancelled ones too. */
+  | { market: false; userId: number }
+
+const UNLOAD_OF = 'SELECT 1 FROM goods_source_unload u WHERE u.iOrderid = g.iStIdentifier'
+
+function scopeConditions(scope: GoodsSourceScope): Condition[] {
+  const notDeleted = { sql: 'g.isDelete = 0', params: [] }
+  if (!scope.market) return [notDeleted, { sql: 'g.iUiIdentifier = ?', params: [scope.userId] }, { sql: 'g.iBiddingState <> ?', params: [ORDERED] }]
+  return [notDeleted, equals('g.iSupplyState', ACTIVE), equals('g.iBiddingState', OPEN), { sql: 'g.dtEndTime > ?', params: [scope.now] }].filter((c) => c !== null)
+}
+
+/** A goods source unloads at the place when one of its unloading places lies there. */
+function destinationCondition(filter: MarketFilter): Condition | null {
+  const place = placeConditions(['u.iProvince', 'u.iCity', 'u.iCounty'], filter.destination)
+  if (place.length === 0) return null
+  return { sql: `EXISTS (${UNLOAD_OF} AND ${place.map((c) => c.sql).join(' AND ')})`, params: place.flatMap((c) => c.params) }
+}
+
+function filterConditions(filter: MarketFilter): Array<Condition | null> {
+  return [
+    ...placeConditions(['g.iOriginatingProvinceIdentifier', 'g.iOriginatingCityIdentifier', 'g.iOriginatingCountyIdentifier'], filter.origin),
+    destinationCondition(filter),
+    ...timeConditions('g.dtSendTime', filter),
+    equals('g.iGcIdentifier', filter.goodsClass),
+    equals('g.iTtIdentifier', filter.transportType),
+    filter.industry === null ? null : { sql: `g.iUiIdentifier IN (${USERS_OF_INDUSTRY})`, params: [filter.industry] },
+    keywordCondition(
+      filter.keyword,
+      ['g.nvcCommodityName', 'g.nvcOriginating', 'g.nvcOriginatingAddress', 'g.nvcDumpingGroundAddress'],
+      [`EXISTS (${UNLOAD_OF} AND u.nvcUnloadAddress LIKE ? ${LIKE_ESCAPE})`],
+    ),
+  ]
+}
+
+/** One page of a list's goods sources that pass the filter, newest first, and the count of all of them. */
+export function findGoodsSources(db: Db, scope: GoodsSourceScope, filter: MarketFilter, page: PageWindow): { rows: GoodsSourceRow[]; total: number } {
+  return selectPage<GoodsSourceRow>(
+    db,
+    {
+      columns: GOODS_SOURCE_COLUMNS.map((name) => `g.${name}`).join(', '),
+      from: 'goods_source g',
+      where: whereClause([...scopeConditions(scope), ...filterConditions(filter)]),
+      orderBy: 'g.dtReleaseTime DESC, g.iStIdentifier DESC',
+    },
+    page,
+  )
+}
+
+/** A goods source that has not been deleted, whatever its state. */
+export function findGoodsSource(db: Db, id: number): GoodsSourceRow | undefined {
+  return db.prepare(`SELECT ${GOODS_SOURCE_COLUMNS.join(', ')} FROM goods_source WHERE iStIdentifier = ? AND isDelete = 0`).get(id) as GoodsSourceRow | undefined
+}
+
+/** The unloading places of a goods source, in the order published. */
+export function unloadPlacesOf(db: Db, id: number): UnloadRow[] {
+  return db.prepare(`SELECT ${UNLOAD_COLUMNS.join(', ')} FROM goods_source_unload WHERE iOrderid = ? ORDER BY iUaIdentifier`).all(id) as UnloadRow[]
+}
+
+/** Why a change of the user's own goods source is refused: there is none (or another user's, or a deleted one), or it has been ordered. */
+export type Refused = 'missing' | 'ordered'
+
+/** The refusal of a change to the goods source, or null when it is the user's, not deleted and not ordered. */
+function refusalOf(db: Db, id: number, userId: number): Refused | null {
+  const row = db.prepare('SELECT iBiddingState FROM goods_source WHERE iStIdentifier = ? AND iUiIdentifier = ? AND isDelete = 0').get(id, userId) as
+    | { iBiddingState: number }
+    | undefined
+  if (!row) return 'missing'
+  return row.iBiddingState === ORDERED ? 'ordered' : null
+}
+
+/** Marks the user's own goods source deleted, unless it has been ordered; true when done. */
+export function deleteGoodsSource(db: Db, id: number, userId: number): true | Refused {
+  const changed = db
+    .prepare('UPDATE goods_source SET isDelete = 1 WHERE iStIdentifier = ? AND iUiIdentifier = ? AND isDelete = 0 AND iBiddingState <> ?')
+    .run(id, userId, ORDERED).changes
+  return changed > 0 || (refusalOf(db, id, userId) ?? 'missing')
+}
+
+/** Takes the user's own active goods source off sale, unless it has been ordered; true when done, 'cancelled' when it was off sale already. */
+export function takeOffSale(db: Db, id: number, userId: number): true | Refused | 'cancelled' {
+  const changed = db
+    .prepare('UPDATE goods_source SET iSupplyState = ? WHERE iStIdentifier = ? AND iUiIdentifier = ? AND isDelete = 0 AND iBiddingState <> ? AND iSupplyState = ?')
+    .run(CANCELLED, id, userId, ORDERED, ACTIVE).changes
+  return changed > 0 || (refusalOf(db, id, userId) ?? 'cancelled')
 }

@@ -14,6 +14,9 @@ import * as goodsSources from './goods-sources.ts'
 import * as images from './images.ts'
 import * as feedback from './feedback.ts'
 import * as versionNotes from './version-notes.ts'
+import { seedDemoGoodsSources } from './goods-sources.demo.ts'
+import * as capacity from './capacity.ts'
+import * as freightIndex from './freight-index.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -30,7 +33,9 @@ export const stores: readonly Store[] = [
   phoneChecks,
   resetNumbers,
   regions,
-  goodsSources,
+  { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
+  capacity,
+  freightIndex,
   images,
   feedback,
   versionNotes,

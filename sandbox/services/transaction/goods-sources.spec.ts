@@ -5,7 +5,7 @@ import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
 import { createAccount, migrate as migrateAccounts } from '../../stores/accounts.ts'
 import { goodsSourcesOf, migrate } from '../../stores/goods-sources.ts'
-import { endpoints, publishGoodsSource } from './goods-sources.ts'
+import { endpoints, publishGoodsSource, testControls } from './goods-sources.ts'
 import { placeName } from './goods-sources.checks.ts'
 import { goodsSourceRecord } from '../../../src/testing/fixtures/goodsSource.ts'
 
@@ -14,6 +14,8 @@ let OWNER = 0
 const NOW = Date.parse('2026-12-31T16:30:00Z')
 const publish = endpoints.find((e) => e.path === '/GoodsSourceService/updateSupplyTrade')!
 const remove = endpoints.find((e) => e.path === '/GoodsSourceService/deleteSupply')!
+const offSale = endpoints.find((e) => e.path === '/APP/updateShelves')!
+const plant = testControls.find((c) => c.path === '/goods-sources/plant')!
 
 /** A goods source as the publish tab sends it. */
 const record = (userId: number = OWNER): Record<string, unknown> => goodsSourceRecord(userId)
@@ -196,6 +198,34 @@ describe('goods sources of the transaction service', () => {
     expect(await call(remove, { id, resourcePlatform: '086' })).toEqual({ isSuccess: 1 })
     expect(goodsSourcesOf(db, OWNER)[0]?.isDelete).toBe(1)
     expect(await call(remove, { id, resourcePlatform: '086' })).toMatchObject({ isSuccess: 0 })
+  })
+
+  /** The take-off-sale request of the own list, with the row's order number and platform user id. */
+  const offSaleBody = (id: number) => {
+    const [row] = goodsSourcesOf(db, OWNER).filter((source) => source.iStIdentifier === id)
+    return { supplyId: id, shelves: 0, orderid: row?.nvcPlatformOrder, usernumber: row?.iPlatformUserid }
+  }
+  const stateOf = (id: number) => goodsSourcesOf(db, OWNER).find((source) => source.iStIdentifier === id)
+
+  it('takes only an active goods source of the acting user off sale, once', async () => {
+    const id = publishGoodsSource(db, record(), OWNER, NOW)
+    expect(await call(offSale, offSaleBody(id), OWNER + 1)).toEqual({ isSuccess: 0, errorMesg: '货源不存在' })
+    expect(await call(offSale, { ...offSaleBody(id), shelves: 1 })).toMatchObject({ isSuccess: 0 })
+    expect(stateOf(id)?.iSupplyState).toBe(1)
+    expect(await call(offSale, offSaleBody(id))).toEqual({ isSuccess: 1 })
+    expect(stateOf(id)?.iSupplyState).toBe(2)
+    expect(await call(offSale, offSaleBody(id))).toEqual({ isSuccess: 0, errorMesg: '货源已取消' })
+    await call(remove, { id, resourcePlatform: '086' })
+    expect(await call(offSale, offSaleBody(id))).toEqual({ isSuccess: 0, errorMesg: '货源不存在' })
+  })
+
+  it.each([
+    ['take off sale', () => offSale, (id: number) => offSaleBody(id), '货源已生成运单，不能取消'],
+    ['delete', () => remove, (id: number) => ({ id, resourcePlatform: '086' }), '货源已生成运单，不能删除'],
+  ])('refuses to %s a goods source that has been ordered', async (_, endpoint, body, errorMesg) => {
+    const { iStIdentifier: id } = plant.handle({ userId: OWNER, iBiddingState: 2 }, { db }) as { iStIdentifier: number }
+    expect(await call(endpoint(), body(id))).toEqual({ isSuccess: 0, errorMesg })
+    expect(stateOf(id)).toMatchObject({ iSupplyState: 1, iBiddingState: 2, isDelete: 0 })
   })
 
   it.each([

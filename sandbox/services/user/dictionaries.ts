@@ -1,7 +1,7 @@
-// The dictionaries of the publishing forms on the user service, each
-// answered in the platform's order.
+// The dictionaries of the publishing forms and the market's industries on
+// the user service, each answered in the platform's order.
 import type { Endpoint } from '../registry.ts'
-import { CAR_LONGS, CAR_MODELS, GOODS_TYPES } from '../../stores/dictionaries.ts'
+import { CAR_LONGS, CAR_MODELS, GOODS_TYPES, INDUSTRIES } from '../../stores/dictionaries.ts'
 
 function dictionary(path: string, items: readonly object[]): Endpoint {
   return { service: 'user', path, access: 'token', handle: () => ({ isSuccess: 1, data: items.map((item) => ({ ...item })) }) }
@@ -11,4 +11,5 @@ export const endpoints: Endpoint[] = [
   dictionary('/InternalManageService/getGoodsType', GOODS_TYPES),
   dictionary('/InternalManageService/getCarModel', CAR_MODELS),
   dictionary('/InternalManageService/getCarLong', CAR_LONGS),
+  dictionary('/InternalManageService/getIndustryLogistics', INDUSTRIES),
 ]
