@@ -10,6 +10,8 @@ import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
 import * as regions from './regions.ts'
 import * as goodsSources from './goods-sources.ts'
+import * as waybills from './waybills.ts'
+import { seedDemoWaybills } from './waybills.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -18,4 +20,4 @@ export interface Store {
   seed?(db: Db, print: (line: string) => void): void
 }
 
-export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, goodsSources]
+export const stores: readonly Store[] = [tokens, { migrate: accounts.migrate, seed: seedDemoAccounts }, smsCodes, phoneChecks, resetNumbers, regions, goodsSources, { migrate: waybills.migrate, seed: seedDemoWaybills }]
