@@ -9,6 +9,7 @@ import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
+import * as transactionWaybills from './transaction/waybills.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -19,4 +20,5 @@ export const serviceModules: ServiceModule[] = [
   userDictionaries,
   userRegions,
   transactionGoodsSources,
+  transactionWaybills,
 ]
