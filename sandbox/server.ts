@@ -11,6 +11,8 @@ import { registerServices } from './services/registry.ts'
 import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
 import { registerMapVendor } from './vendor/index.ts'
+import { registerPartner } from './partner/index.ts'
+import { registerPhotos } from './photos/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -42,6 +44,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const services = { ...serviceSettings(settings), ...options.services }
   await registerServices(app, { db, envelope, modules: serviceModules, print, settings: services, rules })
   const vendor = await registerMapVendor(app)
+  await registerPartner(app, { db, settings })
+  await registerPhotos(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   if (existsSync(distDir)) {
     // The built app's files are public; the local map page, sandboxed in a
