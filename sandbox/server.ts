@@ -12,6 +12,8 @@ import { createAnswerRules, registerTestControls } from './services/controls.ts'
 import { serviceModules } from './services/index.ts'
 import { registerMapVendor } from './map-vendor/index.ts'
 import { registerBuiltApp } from './static.ts'
+import { registerPartner } from './partner/index.ts'
+import { registerPhotos } from './photos/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -44,6 +46,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await registerServices(app, { db, envelope, modules: serviceModules, print, settings: services, rules })
   await registerImageUploads(app, { db, settings: services, rules })
   const vendor = await registerMapVendor(app)
+  await registerPartner(app, { db, settings })
+  await registerPhotos(app)
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   // Test mode serves the build made for tests, which has the debug handle.
   const built = appDir(options.testMode ?? false)

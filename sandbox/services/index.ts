@@ -13,6 +13,7 @@ import * as transactionGoodsSources from './transaction/goods-sources.ts'
 import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
 import * as transactionMarket from './transaction/market.ts'
+import * as transactionWaybills from './transaction/waybills.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -27,4 +28,5 @@ export const serviceModules: ServiceModule[] = [
   informationFeedback,
   informationVersionNotes,
   transactionMarket,
+  transactionWaybills,
 ]

@@ -17,6 +17,8 @@ import * as versionNotes from './version-notes.ts'
 import { seedDemoGoodsSources } from './goods-sources.demo.ts'
 import * as capacity from './capacity.ts'
 import * as freightIndex from './freight-index.ts'
+import * as waybills from './waybills.ts'
+import { seedDemoWaybills } from './waybills.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -35,6 +37,7 @@ export const stores: readonly Store[] = [
   regions,
   { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
   capacity,
+  { migrate: waybills.migrate, seed: seedDemoWaybills },
   freightIndex,
   images,
   feedback,
