@@ -80,6 +80,12 @@ export const session = {
     return storage.get('islogin') === true
   },
 
+  /** The access token as stored; "" when none is. */
+  token(): string {
+    const value = storage.get(TOKEN_KEY)
+    return typeof value === 'string' ? value : ''
+  },
+
   /** "remember" is true. */
   remembers(): boolean {
     return storage.get('remember') === true
