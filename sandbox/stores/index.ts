@@ -21,6 +21,7 @@ import * as waybills from './waybills.ts'
 import { seedDemoWaybills } from './waybills.demo.ts'
 import * as usualAddresses from './usual-addresses.ts'
 import { seedDemoAddresses } from './usual-addresses.demo.ts'
+import * as subAccounts from './sub-accounts.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -45,4 +46,5 @@ export const stores: readonly Store[] = [
   feedback,
   versionNotes,
   { migrate: usualAddresses.migrate, seed: seedDemoAddresses },
+  { migrate: subAccounts.migrate, seed: subAccounts.seedDemoSubAccount },
 ]
