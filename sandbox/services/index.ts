@@ -15,6 +15,7 @@ import * as informationVersionNotes from './information/version-notes.ts'
 import * as transactionMarket from './transaction/market.ts'
 import * as transactionWaybills from './transaction/waybills.ts'
 import * as transactionUsualAddresses from './transaction/usual-addresses.ts'
+import * as transactionSubAccount from './transaction/sub-account.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -31,4 +32,5 @@ export const serviceModules: ServiceModule[] = [
   transactionMarket,
   transactionWaybills,
   transactionUsualAddresses,
+  transactionSubAccount,
 ]
