@@ -76,7 +76,13 @@ describe('the sub-account store', () => {
   it('should open a sub-account once, in the company\'s name, with a number no other company holds', async () => {
     expect(subAccountOf(db, userId)).toEqual({ companyId: expect.any(Number), balanceFen: 0, number: null, name: null, openedAt: null })
     const opened = openSubAccount(db, userId, Date.UTC(2026, 5, 1, 0, 0, 0))
-    expect(opened).toEqual({ companyId: opened.companyId, balanceFen: 0, number: subAccountNumber(opened.companyId), name: expect.stringMatching(/^测试\d+号物流有限公司$/), openedAt: '2026-06-01 08:00:00' })
+    expect(opened).toEqual({
+      companyId: opened.companyId,
+      balanceFen: 0,
+      number: subAccountNumber(opened.companyId),
+      name: expect.stringMatching(/^测试\d+号物流有限公司$/),
+      openedAt: '2026-06-01 08:00:00',
+    })
     expect(opened.number).toMatch(/^\d{19}$/)
     expect(openSubAccount(db, userId)).toEqual(opened)
     const numbers = new Set(Array.from({ length: 1000 }, (_, i) => subAccountNumber(i + 1)))

@@ -238,7 +238,12 @@ describe("the demo shipper's account and addresses through the sandbox", () => {
   afterAll(() => sandbox.app.close())
 
   async function rows(path: string, record: object): Promise<Record<string, unknown>[]> {
-    const res = await sandbox.app.inject({ method: 'POST', url: `/svc/transaction${path}`, payload: Encrypt.PublicEntryption(record), headers: { 'content-type': 'text/plain;charset=UTF-8', token } })
+    const res = await sandbox.app.inject({
+      method: 'POST',
+      url: `/svc/transaction${path}`,
+      payload: Encrypt.PublicEntryption(record),
+      headers: { 'content-type': 'text/plain;charset=UTF-8', token },
+    })
     const answer = res.json() as { isSuccess: number; reslutModel: Parameters<typeof Encrypt.PublicDecode>[0] }
     expect(answer.isSuccess).toBe(1)
     return Encrypt.PublicDecode(answer.reslutModel) as Record<string, unknown>[]

@@ -40,6 +40,9 @@ beforeEach(async () => {
 const call = (endpoint: Endpoint, body: Record<string, unknown>, userId = user.userId) =>
   runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
 
+/** A place in 天津市, as its members of a save. */
+const AT_TIANJIN = { nvcAddress: '天津市滨海新区新港八号路1号', iProvince: TIANJIN[0], iCity: TIANJIN[1], iCounty: TIANJIN[2] }
+
 /** The save record of the editor, as it sends it in add mode. */
 const record = (members: Record<string, unknown> = {}, userId = user.userId) => ({
   iAddressIdentifier: '',
@@ -64,9 +67,7 @@ describe('the usual addresses of the transaction service', () => {
   it('should add an address for "" and answer it among its type only, newest first', async () => {
     expect(await call(saveAddress, record())).toEqual({ isSuccess: 1 })
     expect(await call(saveAddress, record({ nvcAddress: '河北省唐山市乐亭县港兴大街&海港路交口', iCity: TANGSHAN, iCounty: null }))).toEqual({ isSuccess: 1 })
-    expect(await call(saveAddress, record({ iType: 2, nvcAddress: '天津市滨海新区新港八号路1号', iProvince: TIANJIN[0], iCity: TIANJIN[1], iCounty: TIANJIN[2] }))).toEqual({
-      isSuccess: 1,
-    })
+    expect(await call(saveAddress, record({ iType: 2, ...AT_TIANJIN }))).toEqual({ isSuccess: 1 })
     const loading = await list(1)
     expect(loading.data).toEqual([
       expect.objectContaining({ nvcAddress: '河北省唐山市乐亭县港兴大街&海港路交口', iCity: TANGSHAN, iCounty: null, iType: 1, isDel: false }),
@@ -90,9 +91,7 @@ describe('the usual addresses of the transaction service', () => {
   it('should change one\'s own address in place for its id, adding none', async () => {
     await call(saveAddress, record())
     const id = stored()[0]!.iAddressIdentifier
-    expect(await call(saveAddress, record({ iAddressIdentifier: String(id), nvcContactName: 'Li', nvcAddress: '天津市滨海新区新港八号路1号', iProvince: TIANJIN[0], iCity: TIANJIN[1], iCounty: TIANJIN[2] }))).toEqual({
-      isSuccess: 1,
-    })
+    expect(await call(saveAddress, record({ iAddressIdentifier: String(id), nvcContactName: 'Li', ...AT_TIANJIN }))).toEqual({ isSuccess: 1 })
     expect(stored()).toEqual([expect.objectContaining({ iAddressIdentifier: id, nvcContactName: 'Li', nvcAddress: '天津市滨海新区新港八号路1号', iProvince: 2 })])
     expect((await list(1, { id })).data).toEqual([expect.objectContaining({ iAddressIdentifier: id, nvcContactName: 'Li' })])
   })
