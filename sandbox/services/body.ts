@@ -136,6 +136,9 @@ export function bodyReader(body: Body, malformed: (name: string) => string): Bod
   return reader
 }
 
+/** A member given with a value: neither absent, null nor the empty text (which the app sends for none). */
+export const isGiven = (read: BodyReader, name: string): boolean => read.has(name) && read.body[name] !== ''
+
 /**
  * A text member as the user service reads its forms: absent or of another
  * type it reads as "", a number as its digits; the endpoint tests the text.

@@ -14,6 +14,8 @@ import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
 import * as transactionMarket from './transaction/market.ts'
 import * as transactionWaybills from './transaction/waybills.ts'
+import * as transactionUsualAddresses from './transaction/usual-addresses.ts'
+import * as transactionSubAccount from './transaction/sub-account.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -29,4 +31,6 @@ export const serviceModules: ServiceModule[] = [
   informationVersionNotes,
   transactionMarket,
   transactionWaybills,
+  transactionUsualAddresses,
+  transactionSubAccount,
 ]

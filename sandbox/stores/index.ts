@@ -19,6 +19,9 @@ import * as capacity from './capacity.ts'
 import * as freightIndex from './freight-index.ts'
 import * as waybills from './waybills.ts'
 import { seedDemoWaybills } from './waybills.demo.ts'
+import * as usualAddresses from './usual-addresses.ts'
+import { seedDemoAddresses } from './usual-addresses.demo.ts'
+import * as subAccounts from './sub-accounts.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -42,4 +45,6 @@ export const stores: readonly Store[] = [
   images,
   feedback,
   versionNotes,
+  { migrate: usualAddresses.migrate, seed: seedDemoAddresses },
+  { migrate: subAccounts.migrate, seed: subAccounts.seedDemoSubAccount },
 ]

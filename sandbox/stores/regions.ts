@@ -94,3 +94,23 @@ export function isRegionPath(db: Db, province: number, city: number, district: n
     .get({ province, city, district })
   return hit !== undefined
 }
+
+/**
+ * Whether the ids of a province, a city and a district, each null where
+ * none is known, are regions of their levels, each inside the nearest one
+ * known above it (a district of a province whose city is not known too).
+ */
+export function isRegionChain(db: Db, ids: readonly [province: number | null, city: number | null, district: number | null]): boolean {
+  const parentOf = db.prepare('SELECT parent_id FROM region WHERE level = ? AND id = ?').pluck()
+  let implied: number | null = null
+  for (const level of [3, 2, 1] as const) {
+    const given = ids[level - 1]
+    if (given !== null && implied !== null && given !== implied) return false
+    const id = given ?? implied
+    if (id === null) continue
+    const parent = parentOf.get(level, id) as number | undefined
+    if (parent === undefined) return false
+    implied = parent
+  }
+  return true
+}
