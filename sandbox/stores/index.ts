@@ -19,6 +19,9 @@ import * as capacity from './capacity.ts'
 import * as freightIndex from './freight-index.ts'
 import * as waybills from './waybills.ts'
 import { seedDemoWaybills } from './waybills.demo.ts'
+import * as biddings from './biddings.ts'
+import * as carrierPapers from './carrier-papers.ts'
+import { seedDemoBiddings } from './biddings.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -38,6 +41,8 @@ export const stores: readonly Store[] = [
   { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
   capacity,
   { migrate: waybills.migrate, seed: seedDemoWaybills },
+  carrierPapers,
+  { migrate: biddings.migrate, seed: seedDemoBiddings },
   freightIndex,
   images,
   feedback,
