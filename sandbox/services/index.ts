@@ -14,6 +14,8 @@ import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
 import * as transactionMarket from './transaction/market.ts'
 import * as transactionWaybills from './transaction/waybills.ts'
+import * as transactionBiddings from './transaction/biddings.ts'
+import * as transactionCarrierPapers from './transaction/carrier-papers.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -29,4 +31,6 @@ export const serviceModules: ServiceModule[] = [
   informationVersionNotes,
   transactionMarket,
   transactionWaybills,
+  transactionBiddings,
+  transactionCarrierPapers,
 ]
