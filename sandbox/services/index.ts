@@ -16,6 +16,8 @@ import * as transactionMarket from './transaction/market.ts'
 import * as transactionWaybills from './transaction/waybills.ts'
 import * as transactionUsualAddresses from './transaction/usual-addresses.ts'
 import * as transactionSubAccount from './transaction/sub-account.ts'
+import * as transactionBiddings from './transaction/biddings.ts'
+import * as transactionCarrierPapers from './transaction/carrier-papers.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -33,4 +35,6 @@ export const serviceModules: ServiceModule[] = [
   transactionWaybills,
   transactionUsualAddresses,
   transactionSubAccount,
+  transactionBiddings,
+  transactionCarrierPapers,
 ]

@@ -22,6 +22,9 @@ import { seedDemoWaybills } from './waybills.demo.ts'
 import * as usualAddresses from './usual-addresses.ts'
 import { seedDemoAddresses } from './usual-addresses.demo.ts'
 import * as subAccounts from './sub-accounts.ts'
+import * as biddings from './biddings.ts'
+import * as carrierPapers from './carrier-papers.ts'
+import { seedDemoBiddings } from './biddings.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -41,6 +44,8 @@ export const stores: readonly Store[] = [
   { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
   capacity,
   { migrate: waybills.migrate, seed: seedDemoWaybills },
+  carrierPapers,
+  { migrate: biddings.migrate, seed: seedDemoBiddings },
   freightIndex,
   images,
   feedback,
