@@ -9,6 +9,7 @@ import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
 import * as userCompanyProfile from './user/company-profile.ts'
+import * as userContacts from './user/contacts.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
 import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
@@ -24,6 +25,7 @@ export const serviceModules: ServiceModule[] = [
   userDictionaries,
   userRegions,
   userCompanyProfile,
+  userContacts,
   transactionGoodsSources,
   informationFeedback,
   informationVersionNotes,
