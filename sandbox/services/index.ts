@@ -15,6 +15,7 @@ import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
 import * as transactionMarket from './transaction/market.ts'
 import * as transactionWaybills from './transaction/waybills.ts'
+import * as transactionQualifications from './transaction/qualifications.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -31,4 +32,5 @@ export const serviceModules: ServiceModule[] = [
   informationVersionNotes,
   transactionMarket,
   transactionWaybills,
+  transactionQualifications,
 ]

@@ -7,6 +7,7 @@ import * as accounts from './accounts.ts'
 import { seedDemoAccounts } from './accounts.demo.ts'
 import * as companyProfiles from './accounts.profile.ts'
 import * as contacts from './accounts.contacts.ts'
+import * as qualifications from './qualifications.ts'
 import * as smsCodes from './sms-codes.ts'
 import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
@@ -33,6 +34,7 @@ export const stores: readonly Store[] = [
   { migrate: accounts.migrate, seed: seedDemoAccounts },
   { migrate: companyProfiles.migrate, seed: companyProfiles.seedDemoProfile },
   { migrate: contacts.migrate, seed: contacts.seedDemoContacts },
+  { migrate: qualifications.migrate, seed: qualifications.seedDemoQualification },
   smsCodes,
   phoneChecks,
   resetNumbers,
