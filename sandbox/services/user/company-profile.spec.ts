@@ -220,6 +220,16 @@ describe('the company profile of the user service', () => {
     expect(control.handle({ userId: user.userId }, { db })).toEqual({ profile: profile() })
     expect(control.handle({ userId: 999999 }, { db })).toEqual({ error: 'no such user' })
   })
+
+  it("should read the company's profile, contacts and qualification through its test control", () => {
+    const control = testControls.find((c) => c.path === '/company')!
+    expect(control.handle({ userId: user.userId }, { db })).toEqual({
+      profile: profile(),
+      contacts: [expect.objectContaining({ nvcContact: user.contactName, nvcMobile: user.phone, isFirstContact: true })],
+      qualification: null,
+    })
+    expect(control.handle({ userId: 999999 }, { db })).toEqual({ error: 'no such user' })
+  })
 })
 
 describe('the enterprise-type tree', () => {
