@@ -15,6 +15,19 @@ const UTF8_NAMES = 0x0800
 /** 1980-01-01 in the archive's DOS date form; the time is 00:00:00 (0). */
 const DOS_DATE = (0 << 9) | (1 << 5) | 1
 
+/** The members a local header and the central directory share, from `at` on: what is needed to read the entry, its time and sizes, its name's length. */
+function writeEntryFields(header: Buffer, at: number, { crc, packed, size, nameLength }: { crc: number; packed: number; size: number; nameLength: number }): void {
+  header.writeUInt16LE(VERSION, at)
+  header.writeUInt16LE(UTF8_NAMES, at + 2)
+  header.writeUInt16LE(DEFLATE, at + 4)
+  header.writeUInt16LE(0, at + 6)
+  header.writeUInt16LE(DOS_DATE, at + 8)
+  header.writeUInt32LE(crc, at + 10)
+  header.writeUInt32LE(packed, at + 14)
+  header.writeUInt32LE(size, at + 18)
+  header.writeUInt16LE(nameLength, at + 22)
+}
+
 export function zip(entries: readonly ZipEntry[]): Buffer {
   const locals: Buffer[] = []
   const centrals: Buffer[] = []
@@ -22,34 +35,18 @@ export function zip(entries: readonly ZipEntry[]): Buffer {
   for (const { name, data } of entries) {
     const fileName = Buffer.from(name, 'utf8')
     const packed = deflateRawSync(data, { level: 9 })
-    const crc = crc32(data)
+    const fields = { crc: crc32(data), packed: packed.length, size: data.length, nameLength: fileName.length }
 
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(VERSION, 4)
-    local.writeUInt16LE(UTF8_NAMES, 6)
-    local.writeUInt16LE(DEFLATE, 8)
-    local.writeUInt16LE(0, 10)
-    local.writeUInt16LE(DOS_DATE, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(packed.length, 18)
-    local.writeUInt32LE(data.length, 22)
-    local.writeUInt16LE(fileName.length, 26)
-    local.writeUInt16LE(0, 28)
+    writeEntryFields(local, 4, fields)
     locals.push(local, fileName, packed)
 
+    // The central directory's entry adds the version that made it ahead, and the local header's offset.
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
     central.writeUInt16LE(VERSION, 4)
-    central.writeUInt16LE(VERSION, 6)
-    central.writeUInt16LE(UTF8_NAMES, 8)
-    central.writeUInt16LE(DEFLATE, 10)
-    central.writeUInt16LE(0, 12)
-    central.writeUInt16LE(DOS_DATE, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(packed.length, 20)
-    central.writeUInt32LE(data.length, 24)
-    central.writeUInt16LE(fileName.length, 28)
+    writeEntryFields(central, 6, fields)
     central.writeUInt32LE(offset, 42)
     centrals.push(central, fileName)
 

@@ -68,15 +68,8 @@ const DOCUMENT_COLUMNS = {
 
 const DOCUMENTS = Object.keys(DOCUMENT_COLUMNS) as (keyof QualificationDocuments)[]
 
-interface QualificationRow extends QualificationDocuments {
-  iScqIdentifier: number
-  iUiIdentifier: number
-  iAttestationType: AttestationType
-  iAuditStatus: AuditStatus
-  nvcCompany: string
-  nvcReasonForRejection: string
-  expiry: string
-}
+/** The ID card's expiry is one column, answered in the member of the attestation type. */
+type QualificationRow = Omit<QualificationRecord, 'dtLicenseOriginalTime' | 'dtClientIdTime'> & { expiry: string }
 
 const SELECT_QUALIFICATION = `SELECT q.id AS iScqIdentifier, q.user_id AS iUiIdentifier, q.attestation_type AS iAttestationType,
   q.audit_status AS iAuditStatus, q.company_name AS nvcCompany, q.rejection_reason AS nvcReasonForRejection,
@@ -88,7 +81,6 @@ export function qualificationOfUser(db: Db, userId: number): QualificationRecord
   const row = db.prepare(SELECT_QUALIFICATION).get(userId) as QualificationRow | undefined
   if (!row) return undefined
   const { expiry, ...record } = row
-  // The ID card's expiry stands in the member of the attestation type.
   return { ...record, dtLicenseOriginalTime: row.iAttestationType === 1 ? expiry : '', dtClientIdTime: row.iAttestationType === 2 ? expiry : '' }
 }
 
