@@ -14,6 +14,7 @@ import { registerMapVendor } from './map-vendor/index.ts'
 import { registerBuiltApp } from './static.ts'
 import { registerPartner } from './partner/index.ts'
 import { registerPhotos } from './photos/index.ts'
+import { registerDocuments } from './documents/index.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -48,6 +49,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const vendor = await registerMapVendor(app)
   await registerPartner(app, { db, settings })
   await registerPhotos(app)
+  await registerDocuments(app, { rules })
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   // Test mode serves the build made for tests, which has the debug handle.
   const built = appDir(options.testMode ?? false)

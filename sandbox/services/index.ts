@@ -9,6 +9,7 @@ import * as userPasswordReset from './user/password-reset.ts'
 import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
 import * as userCompanyProfile from './user/company-profile.ts'
+import * as userContacts from './user/contacts.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
 import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
@@ -18,6 +19,7 @@ import * as transactionUsualAddresses from './transaction/usual-addresses.ts'
 import * as transactionSubAccount from './transaction/sub-account.ts'
 import * as transactionBiddings from './transaction/biddings.ts'
 import * as transactionCarrierPapers from './transaction/carrier-papers.ts'
+import * as transactionQualifications from './transaction/qualifications.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -28,6 +30,7 @@ export const serviceModules: ServiceModule[] = [
   userDictionaries,
   userRegions,
   userCompanyProfile,
+  userContacts,
   transactionGoodsSources,
   informationFeedback,
   informationVersionNotes,
@@ -37,4 +40,5 @@ export const serviceModules: ServiceModule[] = [
   transactionSubAccount,
   transactionBiddings,
   transactionCarrierPapers,
+  transactionQualifications,
 ]

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db.ts'
 import { findAccountByName, migrate as migrateAccounts } from './accounts.ts'
 import { DEMO_ACCOUNTS, seedDemoAccounts } from './accounts.demo.ts'
+import { isBusinessTypePath } from './business-types.ts'
 import { migrate, PLACEHOLDER_LOGO, readCompanyProfile, saveCompanyProfile, seedDemoProfile } from './accounts.profile.ts'
 
 describe('company profiles', () => {
@@ -29,14 +30,17 @@ describe('company profiles', () => {
     expect(readCompanyProfile(db, shipper.userId)).toMatchObject({
       companyName: shipper.companyName,
       companyLogo: PLACEHOLDER_LOGO,
+      businessTypeFirstId: 3,
+      businessTypeSecondId: 9,
       proviceId: 3,
       cityId: 3,
       districtId: 37,
     })
-    expect(readCompanyProfile(db, carrier.userId)).toMatchObject({ companyLogo: '', proviceId: 0 })
+    expect(isBusinessTypePath(3, 9)).toBe(true)
+    expect(readCompanyProfile(db, carrier.userId)).toMatchObject({ companyLogo: '', businessTypeFirstId: 0, proviceId: 0 })
 
-    saveCompanyProfile(db, shipper.userId, { detailAddress: '中华南大街9号' })
+    saveCompanyProfile(db, shipper.userId, { detailAddress: '中华南大街9号', businessTypeFirstId: 2, businessTypeSecondId: 6 })
     seedDemoProfile(db)
-    expect(readCompanyProfile(db, shipper.userId)?.detailAddress).toBe('中华南大街9号')
+    expect(readCompanyProfile(db, shipper.userId)).toMatchObject({ detailAddress: '中华南大街9号', businessTypeFirstId: 2, businessTypeSecondId: 6 })
   })
 })

@@ -81,7 +81,7 @@ export function saveCompanyProfile(db: Db, userId: number, changes: Partial<Comp
   })()
 }
 
-/** The demo shipper's profile: 裕华区 of 石家庄市 in 河北省, no logo uploaded yet. */
+/** The demo shipper's profile: a road-haulage company in 裕华区 of 石家庄市 in 河北省, no logo uploaded yet. */
 const DEMO_PROFILE: Partial<CompanyProfile> = {
   companyLogo: PLACEHOLDER_LOGO,
   proviceId: 3,
@@ -90,10 +90,19 @@ const DEMO_PROFILE: Partial<CompanyProfile> = {
   detailAddress: '槐安东路136号恒运物流园3号楼',
 }
 
-/** Fills the demo shipper's profile while it is still empty. */
+/** The demo shipper's enterprise type: 物流运输企业, 道路货物运输. */
+const DEMO_BUSINESS_TYPE: Partial<CompanyProfile> = { businessTypeFirstId: 3, businessTypeSecondId: 9 }
+
+/**
+ * Fills the demo shipper's profile while it is still empty, and its
+ * enterprise type while it has none (the company page offers no way back
+ * to none, so this also brings a store made before enterprise types up to date).
+ */
 export function seedDemoProfile(db: Db): void {
   const shipper = DEMO_ACCOUNTS.find((account) => account.label === 'shipper')!
   const user = findAccountByName(db, shipper.userName)
   const profile = user && readCompanyProfile(db, user.userId)
-  if (user && profile?.companyLogo === '' && profile.proviceId === 0) saveCompanyProfile(db, user.userId, DEMO_PROFILE)
+  if (!user || !profile) return
+  if (profile.companyLogo === '' && profile.proviceId === 0) saveCompanyProfile(db, user.userId, DEMO_PROFILE)
+  if (profile.businessTypeFirstId === 0) saveCompanyProfile(db, user.userId, DEMO_BUSINESS_TYPE)
 }

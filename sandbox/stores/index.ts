@@ -6,6 +6,8 @@ import * as tokens from './tokens.ts'
 import * as accounts from './accounts.ts'
 import { seedDemoAccounts } from './accounts.demo.ts'
 import * as companyProfiles from './accounts.profile.ts'
+import * as contacts from './accounts.contacts.ts'
+import * as qualifications from './qualifications.ts'
 import * as smsCodes from './sms-codes.ts'
 import * as phoneChecks from './phone-checks.ts'
 import * as resetNumbers from './reset-numbers.ts'
@@ -37,6 +39,8 @@ export const stores: readonly Store[] = [
   tokens,
   { migrate: accounts.migrate, seed: seedDemoAccounts },
   { migrate: companyProfiles.migrate, seed: companyProfiles.seedDemoProfile },
+  { migrate: contacts.migrate, seed: contacts.seedDemoContacts },
+  { migrate: qualifications.migrate, seed: qualifications.seedDemoQualification },
   smsCodes,
   phoneChecks,
   resetNumbers,

@@ -2,17 +2,20 @@
 // only the members sent are read, each as its form gives it (an id as a
 // number, its digits, or "" and 0 for none); a name that is not blank, a
 // logo that the upload gave this user (or the placeholder the app saves for
-// none), and an address that is a path of the region table once the ids
-// sent are put in place of the stored ones.
+// none), and an enterprise type and an address that are paths of the type
+// tree and of the region table once the ids sent are put in place of the
+// stored ones.
 import type { Db } from '../../db.ts'
 import { bodyReader, Refusal, type Body, type BodyReader } from '../body.ts'
 import { PLACEHOLDER_LOGO, type CompanyProfile } from '../../stores/accounts.profile.ts'
 import { isIssuedTo } from '../../stores/images.ts'
 import { isRegionPath } from '../../stores/regions.ts'
+import { isBusinessTypePath } from '../../stores/business-types.ts'
 
 export const PROFILE_REFUSALS = {
   malformed: '企业信息格式错误',
   logo: '企业logo须为本企业上传的图片',
+  businessType: '企业类型无效',
   address: '企业地址无效',
 } as const
 
@@ -31,10 +34,14 @@ function logo(db: Db, read: BodyReader, userId: number): string {
   return path
 }
 
-function businessType(read: BodyReader): Partial<CompanyProfile> {
+/** The two type ids after the save: none at all (0, 0), or a path of the enterprise-type tree. */
+function businessType(read: BodyReader, stored: CompanyProfile): Partial<CompanyProfile> {
   const first = idOrNone(read, 'businessTypeFirstId')
   const second = idOrNone(read, 'businessTypeSecondId')
-  return { ...(first !== undefined && { businessTypeFirstId: first }), ...(second !== undefined && { businessTypeSecondId: second }) }
+  if (first === undefined && second === undefined) return {}
+  const ids = { businessTypeFirstId: first ?? stored.businessTypeFirstId, businessTypeSecondId: second ?? stored.businessTypeSecondId }
+  if (!isBusinessTypePath(ids.businessTypeFirstId, ids.businessTypeSecondId)) throw new Refusal(PROFILE_REFUSALS.businessType)
+  return ids
 }
 
 /** The three ids of the address after the save: none at all (0, 0, 0), or a path of the region table. */
@@ -57,7 +64,7 @@ export function checkedProfileChanges(db: Db, body: Body, userId: number, stored
   return {
     ...(read.has('companyName') && { companyName: read.text('companyName', { max: 60, label: '企业名称', required: true }) }),
     ...(read.has('companyLogo') && { companyLogo: logo(db, read, userId) }),
-    ...businessType(read),
+    ...businessType(read, stored),
     ...address(db, read, stored),
     ...(read.has('detailAddress') && { detailAddress: read.text('detailAddress', { max: 100, label: '详细地址' }) }),
   }

@@ -8,6 +8,7 @@ import { createTestAccount, type TestCredentials } from '../../stores/accounts.d
 import { PLACEHOLDER_LOGO, readCompanyProfile } from '../../stores/accounts.profile.ts'
 import { saveImage } from '../../stores/images.ts'
 import { endpoints, testControls } from './company-profile.ts'
+import { endpoints as dictionaries } from './dictionaries.ts'
 import { PROFILE_REFUSALS } from './company-profile.checks.ts'
 
 const getInfo = endpoints.find((e) => e.path === '/UserService/GetUserInfo')!
@@ -184,9 +185,71 @@ describe('the company profile of the user service', () => {
     },
   )
 
+  it.each([
+    [{ businessTypeFirstId: 1, businessTypeSecondId: 3 }, { businessTypeFirstId: 1, businessTypeSecondId: 3 }],
+    [{ businessTypeFirstId: '3', businessTypeSecondId: '9' }, { businessTypeFirstId: 3, businessTypeSecondId: 9 }],
+    [{ businessTypeFirstId: 5, businessTypeSecondId: 0 }, { businessTypeFirstId: 5, businessTypeSecondId: 0 }],
+    [{ businessTypeFirstId: '', businessTypeSecondId: '' }, { businessTypeFirstId: 0, businessTypeSecondId: 0 }],
+  ])('should store the enterprise type %j as %j', async (type, stored) => {
+    expect(await save(type)).toEqual({ isSuccess: 1 })
+    expect(profile()).toMatchObject(stored)
+  })
+
+  it.each([
+    { businessTypeFirstId: 1, businessTypeSecondId: 7 },
+    { businessTypeFirstId: 2, businessTypeSecondId: 0 },
+    { businessTypeFirstId: 5, businessTypeSecondId: 9 },
+    { businessTypeFirstId: 0, businessTypeSecondId: 9 },
+    { businessTypeFirstId: 99, businessTypeSecondId: 0 },
+    { businessTypeFirstId: 3, businessTypeSecondId: 99 },
+  ])('should refuse the enterprise type %j, which is no path of the type tree', async (type) => {
+    expect(await save(type)).toEqual({ isSuccess: 0, errorMesg: PROFILE_REFUSALS.businessType })
+    expect(profile()).toMatchObject({ businessTypeFirstId: 0, businessTypeSecondId: 0 })
+  })
+
+  it('should check a type sent in part against the stored ids', async () => {
+    await save({ businessTypeFirstId: 3, businessTypeSecondId: 9 })
+    expect(await save({ businessTypeSecondId: 11 })).toEqual({ isSuccess: 1 })
+    expect(await save({ businessTypeSecondId: 12 })).toEqual({ isSuccess: 0, errorMesg: PROFILE_REFUSALS.businessType })
+    expect(await save({ businessTypeFirstId: 4 })).toEqual({ isSuccess: 0, errorMesg: PROFILE_REFUSALS.businessType })
+    expect(profile()).toMatchObject({ businessTypeFirstId: 3, businessTypeSecondId: 11 })
+  })
+
   it('should read the profile as stored through its test control', () => {
     const control = testControls.find((c) => c.path === '/profile')!
     expect(control.handle({ userId: user.userId }, { db })).toEqual({ profile: profile() })
     expect(control.handle({ userId: 999999 }, { db })).toEqual({ error: 'no such user' })
+  })
+
+  it("should read the company's profile, contacts and qualification through its test control", () => {
+    const control = testControls.find((c) => c.path === '/company')!
+    expect(control.handle({ userId: user.userId }, { db })).toEqual({
+      profile: profile(),
+      contacts: [expect.objectContaining({ nvcContact: user.contactName, nvcMobile: user.phone, isFirstContact: true })],
+      qualification: null,
+    })
+    expect(control.handle({ userId: 999999 }, { db })).toEqual({ error: 'no such user' })
+  })
+})
+
+describe('the enterprise-type tree', () => {
+  const rows = async (path: string) => (await call(dictionaries.find((e) => e.path === path)!, { resourcePlatform: '086', nodeType: 1 })).data as Record<string, unknown>[]
+
+  it('should answer both levels, each second-level row under a first-level type, one first-level type without any', async () => {
+    const first = await rows('/InternalManageService/GetBusinessTypeFirstLevel')
+    const second = await rows('/InternalManageService/getBusinessTypeSecondLevel')
+    expect(first.length).toBeGreaterThan(1)
+    for (const row of first) expect(row).toEqual({ iBtflIdentifier: expect.any(Number), nvcBusinessTypeFirstLevel: expect.any(String) })
+    const firstIds = first.map((row) => row.iBtflIdentifier)
+    for (const row of second) expect(firstIds).toContain(row.iBtflIdentifier)
+    expect(new Set(second.map((row) => row.iBtslIdentifier)).size).toBe(second.length)
+    const childless = firstIds.filter((id) => !second.some((row) => row.iBtflIdentifier === id))
+    expect(childless).toEqual([5])
+  })
+
+  it('should take for a profile every path it answers', async () => {
+    for (const row of await rows('/InternalManageService/getBusinessTypeSecondLevel')) {
+      expect(await save({ businessTypeFirstId: row.iBtflIdentifier, businessTypeSecondId: row.iBtslIdentifier })).toEqual({ isSuccess: 1 })
+    }
   })
 })

@@ -7,6 +7,10 @@ import { bodyReader } from '../body.ts'
 import { actingUser, refuseOtherUser } from '../caller.ts'
 import { readCompanyProfile, saveCompanyProfile } from '../../stores/accounts.profile.ts'
 import { checkedProfileChanges } from './company-profile.checks.ts'
+import { contactsOfUser } from '../../stores/accounts.contacts.ts'
+import { qualificationOfUser } from '../../stores/qualifications.ts'
+
+const readUserId = (body: Record<string, unknown>) => bodyReader(body, (member) => `${member} must be a number`).integer('userId')
 
 export const endpoints: Endpoint[] = [
   {
@@ -36,8 +40,17 @@ export const testControls: TestControl[] = [
   {
     path: '/profile',
     handle(body, { db }) {
-      const profile = readCompanyProfile(db, bodyReader(body, (member) => `${member} must be a number`).integer('userId'))
+      const profile = readCompanyProfile(db, readUserId(body))
       return profile ? { profile } : { error: 'no such user' }
+    },
+  },
+  {
+    path: '/company',
+    handle(body, { db }) {
+      const userId = readUserId(body)
+      const profile = readCompanyProfile(db, userId)
+      if (!profile) return { error: 'no such user' }
+      return { profile, contacts: contactsOfUser(db, userId), qualification: qualificationOfUser(db, userId) ?? null }
     },
   },
 ]
