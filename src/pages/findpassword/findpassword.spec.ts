@@ -109,6 +109,8 @@ describe('the find-password page', () => {
       services.answer('/UserService/ResetSendCode', { isSuccess: 1, message: '13800000001' })
       const find = await open()
       await find.fill({ name: 'mevo01' })
+      // The code's announcement, 500 ms after the answer, must not fall between the taps on a slow run.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await find.tap('sms-code-button')
       await find.fill({ ...valid, name: 'victim02' })
       await find.tap('save')
