@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
-import type { Rollup } from 'vite'
-import { describe, expect, it } from 'vitest'
-import { firstLoadFiles } from './vite-start.ts'
+import type { Plugin, Rollup } from 'vite'
+import { describe, expect, it, vi } from 'vitest'
+import { firstLoadBudget, firstLoadFiles } from './vite-start.ts'
 
 function chunk(fileName: string, options: { entry?: string; imports?: string[]; dynamicImports?: string[]; css?: string[] } = {}): Rollup.OutputChunk {
   return {
@@ -40,4 +41,27 @@ describe('the first load of a page', () => {
   it('refuses a page the build has no entry for', () => {
     expect(() => firstLoadFiles(bundle, '/app/other.html')).toThrow('no entry')
   })
+})
+
+describe('the first-load budget', () => {
+  /** Runs the plugin over a build whose entry chunk holds `code`; gives what it reported, or throws its error. */
+  async function check(code: string): Promise<string[]> {
+    const plugin = firstLoadBudget({ entry: 'index.html', maxKb: 70 }) as Plugin & {
+      configResolved(config: { root: string }): void
+      writeBundle(this: unknown, output: unknown, bundle: Rollup.OutputBundle): Promise<void>
+    }
+    plugin.configResolved({ root: '/app' })
+    const main = { ...chunk('main.js', { entry: '/app/index.html' }), code }
+    const info = vi.fn()
+    const error = (message: string) => {
+      throw new Error(message)
+    }
+    await plugin.writeBundle.call({ info, error }, {}, { 'main.js': main } as Rollup.OutputBundle)
+    return info.mock.calls.map(([message]) => String(message))
+  }
+
+  it('fails the build past the budget and reports the figure within it', async () => {
+    await expect(check(randomBytes(90 * 1024).toString('base64'))).rejects.toThrow(/^first load of index\.html: \d+\.\d KB gzip .*: over budget$/)
+    expect(await check('export {}')).toEqual([expect.stringMatching(/^first load of index\.html: 0\.0 KB gzip \(budget \d+\.\d KB/)])
+  }, 60_000)
 })

@@ -3,6 +3,7 @@
 // service's forms, and the paging of a query. A reader refuses by throwing a
 // Refusal, which the registry answers as isSuccess 0 with its message.
 import { parseDecimal, type Decimal } from '../../src/common/decimal/index.ts'
+import { MOBILE_PATTERN } from '../../src/common/forms/mobile.ts'
 import { readPlatformTime, type CalendarTime } from '../time.ts'
 
 /** What a service does not take; its message is the answer's errorMesg. */
@@ -20,8 +21,8 @@ export async function unlessRefused<T, R>(run: () => T | Promise<T>, refused: (m
 
 export type Body = Record<string, unknown>
 
-/** The platform's mobile-number rule, the same as the app's forms. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+/** The platform's mobile-number rule: the app's forms' own. */
+export { MOBILE_PATTERN }
 
 /** The longest text a member takes, and the member's name in the refusals. */
 export interface Length {

@@ -1,7 +1,8 @@
 // Every write of the publishing keys: the forms' saves and discards, the
 // places of the position pages, the tab's cargo value and deadline, the
 // goods source a publish replaces, re-publishing, and the clearing after a
-// publish and at sign-out. Nothing else writes these keys.
+// publish and at sign-out. The tab's loading rule writes its drafts back in
+// the reader (loadDrafts); nothing outside this module writes these keys.
 import { storage } from '@/platform/storage'
 import { readDraft } from './reader'
 import {

@@ -2,9 +2,9 @@
 // fails.
 import type { FieldRule } from 'vant'
 import { isPositive, parseDecimal } from '@/common/decimal'
+import { MOBILE_PATTERN } from './mobile'
 
-/** The form controls' mobile-number test. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+export { MOBILE_PATTERN }
 
 export function required(message: string): FieldRule {
   return { required: true, message }

@@ -81,6 +81,8 @@ describe('the find-password page', () => {
       await credentials.set('password', 'oldpass1')
       const find = await open()
       await find.fill({ name: 'mevo01' })
+      // The code's announcement, 500 ms after the answer, would otherwise outlive this test and fall into the next one.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await find.tap('sms-code-button')
       await find.fill(valid)
       await find.tap('save')
@@ -109,6 +111,8 @@ describe('the find-password page', () => {
       services.answer('/UserService/ResetSendCode', { isSuccess: 1, message: '13800000001' })
       const find = await open()
       await find.fill({ name: 'mevo01' })
+      // Nor may this test's own announcement fall between its taps on a slow run.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       await find.tap('sms-code-button')
       await find.fill({ ...valid, name: 'victim02' })
       await find.tap('save')

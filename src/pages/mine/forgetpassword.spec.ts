@@ -66,6 +66,8 @@ describe('the change-password page', () => {
     services.answer('/FromHMZAPP/SetNewPassword', { isSuccess: 1 })
     await credentials.set('password', 'oldpass1')
     const change = await open()
+    // The code's announcement, 2000 ms after the answer, would otherwise outlive this test and fall into a later one.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await change.tap('sms-code-button')
     await change.fill(valid)
     await change.tap('save')

@@ -1,0 +1,2 @@
+export { default as MapCentrePicker } from './map.vue'
+export { PANEL_HEIGHT } from './layout'
