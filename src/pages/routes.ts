@@ -39,7 +39,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/mine', '', 'own', TAB, () => import('./mine/mine.vue')),
   row('/pages/mine/aboutUs', '关于我们', 'standard', [], placeholder),
   row('/pages/mine/versionRecord', '版本记录', 'standard', ['pullDown'], placeholder),
-  row('/pages/mine/feedBack', '意见反馈', 'standard', [], placeholder),
+  row('/pages/mine/feedBack', '意见反馈', 'standard', [], () => import('./mine/feedBack.vue')),
   row('/pages/mine/businessTransactionAccount', '企业交易账户', 'standard', [], placeholder),
   row('/pages/mine/account', '账户管理', 'standard', [], placeholder),
   row('/pages/mine/contactMethod', '联系方式', 'standard', [], placeholder),
