@@ -38,7 +38,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/transport/transport', '运力', 'own', TAB, placeholder),
   row('/pages/mine/mine', '', 'own', TAB, () => import('./mine/mine.vue')),
   row('/pages/mine/aboutUs', '关于我们', 'standard', [], () => import('./mine/aboutUs.vue')),
-  row('/pages/mine/versionRecord', '版本记录', 'standard', ['pullDown'], placeholder),
+  row('/pages/mine/versionRecord', '版本记录', 'standard', ['pullDown'], () => import('./mine/versionRecord.vue')),
   row('/pages/mine/feedBack', '意见反馈', 'standard', [], () => import('./mine/feedBack.vue')),
   row('/pages/mine/businessTransactionAccount', '企业交易账户', 'standard', [], placeholder),
   row('/pages/mine/account', '账户管理', 'standard', [], placeholder),
