@@ -1,10 +1,10 @@
 // The pages behind the "我的" tab: sign-out from the settings page, the
 // feedback, the policy documents, the about page and the version record.
-import { test, expect, pressBack, pullDown, readStorage, type Page, type SandboxHandle } from './fixtures'
+import { test, expect, pressBack, pullDown, readStorage, type Page } from './fixtures'
+import { MINE, openMine } from './helpers/mine'
 import { createUser, signIn } from './helpers/signin'
 import { openPublishTab, plantResend } from './helpers/publishTab'
 
-const MINE = '/pages/mine/mine'
 const LOGIN = '/pages/login/login'
 const VERSIONS = '/pages/mine/versionRecord'
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'iPlatformUserid', 'role']
@@ -17,14 +17,6 @@ function frame(page: Page, route: string) {
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function openMine(page: Page, sandbox: SandboxHandle) {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-  await page.goto(sandbox.url)
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
-  await expect(frame(page, MINE)).toBeVisible()
-  return frame(page, MINE)
 }
 
 async function stored(page: Page, keys: string[]): Promise<Record<string, unknown>> {

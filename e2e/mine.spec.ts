@@ -1,10 +1,10 @@
 // The "我的" tab: its three variants, a previous user's late answers, the
 // logo replaced through the upload (refused files, a large photo, a renewed
 // token) and the share sheet.
-import { test, expect, pressBack, pullDown, readStorage, type Page, type SandboxHandle } from './fixtures'
+import { test, expect, pressBack, pullDown, readStorage, servicePaths, type Page, type SandboxHandle } from './fixtures'
+import { MINE, openMine } from './helpers/mine'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 
-const MINE = '/pages/mine/mine'
 const DEFAULT_LOGO = /weishangc|^data:image\/png/
 const STORED = /^\/svc\/information\/images\/[0-9a-f]{32}\.(png|jpg)$/
 
@@ -14,24 +14,6 @@ function frame(page: Page, route: string) {
 
 function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text })
-}
-
-/** The service paths the page posts to, in order. */
-function servicePaths(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/svc/')) seen.push(path.replace(/^\/svc\/\w+/, ''))
-  })
-  return seen
-}
-
-async function openMine(page: Page, sandbox: SandboxHandle) {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-  await page.goto(sandbox.url)
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
-  await expect(frame(page, MINE)).toBeVisible()
-  return frame(page, MINE)
 }
 
 const logoImage = (page: Page) => frame(page, MINE).getByTestId('logo').locator('img')
