@@ -32,6 +32,8 @@ export interface Settings {
   capacityServiceMobile: string
   defaultCity: { name: string; id: string }
   storeLinks: { android: string; ios: string }
+  /** The bank branch that keeps the enterprise sub-accounts, shown as their opening bank. */
+  openingBank: string
 }
 
 function load(): Settings {
@@ -53,6 +55,7 @@ function load(): Settings {
     capacityServiceMobile: required('VITE_CAPACITY_SERVICE_MOBILE'),
     defaultCity: { name: required('VITE_DEFAULT_CITY_NAME'), id: required('VITE_DEFAULT_CITY_ID') },
     storeLinks: { android: required('VITE_STORE_LINK_ANDROID'), ios: required('VITE_STORE_LINK_IOS') },
+    openingBank: required('VITE_OPENING_BANK'),
   }
 }
 
