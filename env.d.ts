@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_HOST: string
   readonly VITE_APP_STORE_ID: string
   readonly VITE_SHARE_URL: string
+  readonly VITE_OPENING_BANK: string
 }
 
 interface ImportMeta {

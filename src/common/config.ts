@@ -36,6 +36,8 @@ export interface Settings {
   appStore: { host: string; id: string }
   /** The app's download page, the link of a share. */
   shareUrl: string
+  /** The bank branch that keeps the enterprise sub-accounts, shown as their opening bank. */
+  openingBank: string
 }
 
 function load(): Settings {
@@ -59,6 +61,7 @@ function load(): Settings {
     storeLinks: { android: required('VITE_STORE_LINK_ANDROID'), ios: required('VITE_STORE_LINK_IOS') },
     appStore: { host: required('VITE_APP_STORE_HOST'), id: required('VITE_APP_STORE_ID') },
     shareUrl: url('VITE_SHARE_URL'),
+    openingBank: required('VITE_OPENING_BANK'),
   }
 }
 

@@ -75,11 +75,6 @@ export const VARIANTS: Readonly<Record<Variant, { functions: readonly Entry[]; l
   },
 }
 
-/** The page "账户管理" opens: the transaction account once the company has a sub-account, else the account page. */
-export function accountPage(nvcSubaccNumber: string): string {
-  return nvcSubaccNumber ? '/pages/mine/businessTransactionAccount' : '/pages/mine/account'
-}
-
 /** A count's badge: "99+" above 99, none for 0 or no count. */
 export function badgeText(count: number | undefined): string {
   if (count === undefined || !(count > 0)) return ''
