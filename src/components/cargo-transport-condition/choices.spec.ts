@@ -11,6 +11,14 @@ const TREE = [
   { value: 17, label: '内蒙古自治区', children: [{ value: 99, label: '鄂尔多斯市', children: [{ value: 901, label: '伊金霍洛旗' }] }] },
 ]
 const view = pickerTree(TREE)
+const REGIONS = [
+  'iOriginatingProvinceIdentifier',
+  'iOriginatingCityIdentifier',
+  'iOriginatingCountyIdentifier',
+  'iDestinationProvinceIdentifier',
+  'iDestinationCityIdentifier',
+  'iDestinationCountyIdentifier',
+]
 const cut = (text: string) => commonJs.cutStr(text, 13)
 const path = (...indexes: number[]) => {
   const nodes = []
@@ -60,12 +68,7 @@ describe('the filter panel', () => {
     [
       'goods',
       [
-        'iOriginatingProvinceIdentifier',
-        'iOriginatingCityIdentifier',
-        'iOriginatingCountyIdentifier',
-        'iDestinationProvinceIdentifier',
-        'iDestinationCityIdentifier',
-        'iDestinationCountyIdentifier',
+        ...REGIONS,
         'sendStart',
         'sendEnd',
         'iGcIdentifier',
@@ -73,16 +76,11 @@ describe('the filter panel', () => {
         'iIndustryLogistics',
       ],
     ],
-    ['freight', ['iOriginatingProvinceIdentifier', 'iOriginatingCityIdentifier', 'iOriginatingCountyIdentifier', 'iDestinationProvinceIdentifier', 'iDestinationCityIdentifier', 'iDestinationCountyIdentifier', 'iTtIdentifier']],
+    ['freight', [...REGIONS, 'iTtIdentifier']],
     [
       'transport',
       [
-        'iOriginatingProvinceIdentifier',
-        'iOriginatingCityIdentifier',
-        'iOriginatingCountyIdentifier',
-        'iDestinationProvinceIdentifier',
-        'iDestinationCityIdentifier',
-        'iDestinationCountyIdentifier',
+        ...REGIONS,
         'startTime',
         'endTime',
         'iTtIdentifier',
