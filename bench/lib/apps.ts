@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildSandbox } from '../../sandbox/server.ts'
+import type { Db } from '../../sandbox/db.ts'
 import { distDir } from '../../sandbox/settings.ts'
 import { registerBuiltApp } from '../../sandbox/static.ts'
 import { ensureAppBuild } from '../../scripts/app-build.ts'
@@ -34,6 +35,8 @@ export interface Apps {
   shell: Served
   /** What the sandbox printed: the demo accounts, the SMS outbox. */
   printed: string[]
+  /** The sandbox's store, for a bench to plant its own data in. */
+  db: Db
   close(): Promise<void>
 }
 
@@ -54,6 +57,7 @@ export async function startApps(): Promise<Apps> {
     app: { label: 'app', url: address(sandbox.app), dir: distDir },
     shell: { label: 'bare shell', url: address(shellServer), dir: shellDir },
     printed,
+    db: sandbox.db,
     async close() {
       await sandbox.app.close()
       await shellServer.close()
