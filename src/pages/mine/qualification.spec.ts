@@ -90,7 +90,7 @@ describe('the qualification page', () => {
 
   it.each([
     ['the system back', (top: Top) => void top.navigator.pressBack('backbutton')],
-    ['the bar’s arrow', (top: Top) => top.frame.find('[data-testid="bar-back"]').trigger('click')],
+    ['the bar’s arrow', (top: Top) => top.frame.find('button[aria-label="返回"]').trigger('click')],
   ])('leads back to the 我的 tab by %s, whatever lies below, closing the loading indicator', async (_case, back) => {
     const page = await openPage()
     await navigation.navigateTo('/pages/mine/qualificationAdd?type=1')
