@@ -288,6 +288,9 @@ export const STEP_PARTIES = Object.fromEntries(Object.entries(RULES).map(([name,
 /** The freight the shipper promises to pay: the settled freight when there is one, else the total. */
 export const promisedFen = (w: WaybillRow): number => w.dSettlementPriceFen ?? w.dOrderAccountFen
 
+/** The freight still due after settlement: the settled freight less what was promised (none promised: all of it). */
+export const topUpFen = (w: WaybillRow): number => (w.dSettlementPriceFen ?? 0) - (w.dPromiseOfPaymentFen ?? 0)
+
 function isParty(w: WaybillRow, actor: Actor): boolean {
   if (actor.party === 'platform') return true
   return (actor.party === 'shipper' ? w.iSenderIdentifier : w.iCarrierIdentifier) === actor.userId
@@ -304,16 +307,26 @@ function refusalOf(w: WaybillRow, step: Step, actor: Actor): string | null {
 }
 
 /**
+ * Why `takeStep` would refuse the step now (a waybill not the actor's:
+ * "运单不存在"), or null when it would take it; changes nothing. A command
+ * that must check more before the step (a code, an amount) asks first.
+ */
+export function stepRefusal(db: Db, id: number, step: Step, actor: Actor): string | null {
+  const waybill = findWaybill(db, id)
+  if (!waybill || !isParty(waybill, actor)) return REFUSALS.noWaybill
+  return refusalOf(waybill, step, actor)
+}
+
+/**
  * Takes a step on the waybill `id` for `actor`, at the platform time `now`:
  * changes the waybill and adds the step to its log, in one transaction, or
  * refuses (a waybill not the actor's is "运单不存在") and changes nothing.
  */
 export function takeStep(db: Db, id: number, step: Step, actor: Actor, now: number = Date.now()): StepOutcome {
   return db.transaction((): StepOutcome => {
-    const before = findWaybill(db, id)
-    if (!before || !isParty(before, actor)) return { ok: false, refusal: REFUSALS.noWaybill }
-    const refusal = refusalOf(before, step, actor)
+    const refusal = stepRefusal(db, id, step, actor)
     if (refusal) return { ok: false, refusal }
+    const before = findWaybill(db, id)!
     const rule = RULES[step.name] as Rule<Step>
     updateWaybill(db, id, rule.then(before, step, actor))
     const after = findWaybill(db, id)!

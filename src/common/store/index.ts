@@ -113,6 +113,11 @@ export const useUserStore = defineStore('user', {
       this.password = ''
       forgetPassword()
     },
+    /** At sign-out, after `delete_user`: the cooperation type goes whatever "记住密码" holds. */
+    forget_cooperationType(): void {
+      this.cooperationType = ''
+      storage.remove('cooperationType')
+    },
     /** After a successful sign-in. */
     change_user(record: UserRecord): void {
       this.set_user(record)
