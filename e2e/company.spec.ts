@@ -1,26 +1,22 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, pressBack, readStorage, type Page } from './fixtures'
+import { test, expect, pressBack, readStorage, servicePaths, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { MINE } from './helpers/mine'
 import { frame, openRoute, pickPath, toast } from './helpers/pages'
 import { readRegions, type RegionFile } from '../data/regions.ts'
 
 const PAGE = '/pages/mine/basicInfo'
-const MINE = '/pages/mine/mine'
-const LOADING = /\/(InternalManageService\/(GetAllArea|GetBusinessTypeFirstLevel|getBusinessTypeSecondLevel)|UserService\/(GetUserInfo|SaveUserInfo))$/
+const AREA = '/InternalManageService/GetAllArea'
+const FIRST_LEVEL = '/InternalManageService/GetBusinessTypeFirstLevel'
+const SECOND_LEVEL = '/InternalManageService/getBusinessTypeSecondLevel'
+const PROFILE = '/UserService/GetUserInfo'
+const SAVE = '/UserService/SaveUserInfo'
+/** The last call of the 我的 tab's refresh. */
+const TAB_REFRESHED = '/APP/accountInformation'
 const regions = readRegions(JSON.parse(readFileSync(new URL('../data/regions.json', import.meta.url), 'utf8')) as RegionFile)
 
 function regionId(level: 1 | 2 | 3, name: string): number {
   return [regions.provinces, regions.cities, regions.districts][level - 1]!.find((r) => r.name === name)!.id
-}
-
-/** The paths of the loading and saving calls the page sends from now on. */
-function watchCalls(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (request) => {
-    const path = LOADING.exec(new URL(request.url()).pathname)?.[1]
-    if (path) seen.push(path.split('/')[1]!)
-  })
-  return seen
 }
 
 /** Opens the company page, once its profile shows. */
@@ -30,6 +26,12 @@ async function openCompany(page: Page, user: TestUser) {
   return company
 }
 
+/** Waits until the 我的 tab, shown after a sign-in or a back, has refreshed; then forgets the calls so far. */
+async function afterTabRefresh(calls: string[]): Promise<void> {
+  await expect.poll(() => calls.includes(TAB_REFRESHED)).toBe(true)
+  calls.length = 0
+}
+
 async function profileOf(sandbox: { control(path: string, body?: unknown): Promise<unknown> }, user: TestUser) {
   return ((await sandbox.control('/company', { userId: user.userId })) as { profile: Record<string, unknown> }).profile
 }
@@ -37,24 +39,22 @@ async function profileOf(sandbox: { control(path: string, body?: unknown): Promi
 test.describe('the company page', () => {
   test('asks for the trees and then the profile from empty storage, later for the profile alone, also after a new sign-in', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
+    const calls = servicePaths(page)
     await signIn(page, sandbox, user)
-    await page.waitForLoadState('networkidle')
-    const calls = watchCalls(page)
+    await afterTabRefresh(calls)
     await openCompany(page, user)
-    expect(calls).toEqual(['GetAllArea', 'GetBusinessTypeFirstLevel', 'getBusinessTypeSecondLevel', 'GetUserInfo'])
+    expect(calls).toEqual([AREA, FIRST_LEVEL, SECOND_LEVEL, PROFILE])
     expect(Array.isArray(await readStorage(page, 'locationDic'))).toBe(true)
     expect(Array.isArray(await readStorage(page, 'businessTypeDic'))).toBe(true)
     await pressBack(page)
-    await page.waitForLoadState('networkidle')
-    calls.length = 0
+    await afterTabRefresh(calls)
     await openCompany(page, user)
-    expect(calls).toEqual(['GetUserInfo'])
+    expect(calls).toEqual([PROFILE])
     await page.evaluate(() => (window.__tovrel!.userStore as { delete_user(): void }).delete_user())
     await signIn(page, sandbox, user)
-    await page.waitForLoadState('networkidle')
-    calls.length = 0
+    await afterTabRefresh(calls)
     await openCompany(page, user)
-    expect(calls).toEqual(['GetUserInfo'])
+    expect(calls).toEqual([PROFILE])
   })
 
   test('saves a chosen type and address with a detail, stores the name and shows the tab', async ({ page, sandbox }) => {
@@ -73,7 +73,7 @@ test.describe('the company page', () => {
     await company.getByPlaceholder('输入详细地址').fill('中山东路1号')
     await company.getByTestId('save').click()
     await expect(toast(page, '保存成功')).toBeVisible()
-    await expect(frame(page, MINE)).toBeVisible()
+    await expect(frame(page, MINE).locator('.mine__company-name')).toHaveText(`${user.companyName}（河北）`)
     expect(await readStorage(page, 'companyName')).toBe(`${user.companyName}（河北）`)
     expect(await profileOf(sandbox, user)).toMatchObject({
       companyName: `${user.companyName}（河北）`,
@@ -120,18 +120,17 @@ test.describe('the company page', () => {
 
   test('sends no save while the profile failed to load, and loads it again', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
+    const calls = servicePaths(page)
     await signIn(page, sandbox, user)
-    await page.waitForLoadState('networkidle')
-    await sandbox.control('/answer', { path: '/UserService/GetUserInfo', status: 500 })
-    const calls = watchCalls(page)
+    await afterTabRefresh(calls)
+    await sandbox.control('/answer', { path: PROFILE, status: 500 })
+    const failed = page.waitForResponse((response) => response.url().endsWith(PROFILE))
     const company = await openRoute(page, PAGE)
-    await expect.poll(() => calls).toContain('GetUserInfo')
-    await page.waitForLoadState('networkidle')
-    await expect(company.getByTestId('company-name').locator('input')).toHaveValue('')
+    expect((await failed).status()).toBe(500)
     await company.getByTestId('save').click()
     await expect(toast(page, '企业信息加载中，请稍候')).toBeVisible()
     await expect(company.getByTestId('company-name').locator('input')).toHaveValue(user.companyName)
-    expect(calls.filter((call) => call === 'SaveUserInfo')).toEqual([])
-    expect(calls.filter((call) => call === 'GetUserInfo')).toHaveLength(2)
+    expect(calls.filter((call) => call === SAVE)).toEqual([])
+    expect(calls.filter((call) => call === PROFILE)).toHaveLength(2)
   })
 })

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs'
 import type { Locator } from '@playwright/test'
-import { test, expect, pressBack, type Page } from './fixtures'
+import { test, expect, pressBack, servicePaths, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { MINE } from './helpers/mine'
 import { frame, openRoute, toast } from './helpers/pages'
 
 const STATUS = '/pages/mine/qualification'
 const SUBMISSION = '/pages/mine/qualificationAdd'
-const MINE = '/pages/mine/mine'
+const SAVE = '/TransactionService/SaveQualification'
 const PICTURE = new URL('../src/static/images/weishangc.png', import.meta.url).pathname
 const TEMPLATE = readFileSync(new URL('../sandbox/documents/shouquanshu.docx', import.meta.url))
 
@@ -19,15 +20,6 @@ interface Qualification {
 
 async function qualificationOf(sandbox: { control(path: string, body?: unknown): Promise<unknown> }, user: TestUser): Promise<Qualification | null> {
   return ((await sandbox.control('/company', { userId: user.userId })) as { qualification: Qualification | null }).qualification
-}
-
-/** Counts the submissions the app sends from now on. */
-function countSubmissions(page: Page): { sent: number } {
-  const seen = { sent: 0 }
-  page.on('request', (request) => {
-    if (request.url().endsWith('/TransactionService/SaveQualification')) seen.sent++
-  })
-  return seen
 }
 
 /** Picks the picture in each row, and waits until each has uploaded (or failed). */
@@ -52,7 +44,7 @@ test.describe('the qualification', () => {
   test('goes through review, rejection and an expired card, the letter and the licence kept, one submission per double tap', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await signIn(page, sandbox, user)
-    const submissions = countSubmissions(page)
+    const calls = servicePaths(page)
     let status = await openStatus(page)
     await expect(status.getByTestId('introduction')).toBeVisible()
     await status.getByTestId('way-2').getByRole('button', { name: '我要认证' }).click()
@@ -63,7 +55,7 @@ test.describe('the qualification', () => {
     await expect(toast(page, '提交成功')).toBeVisible()
     status = frame(page, STATUS)
     await expect(status.getByTestId('state-text')).toHaveText('资质正在审核中，请耐心等待！')
-    expect(submissions.sent).toBe(1)
+    expect(calls.filter((call) => call === SAVE)).toHaveLength(1)
     const first = (await qualificationOf(sandbox, user))!
     expect(first.iAuditStatus).toBe(0)
 
@@ -98,14 +90,14 @@ test.describe('the qualification', () => {
   test('asks for a picture whose upload failed, and sends nothing', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await signIn(page, sandbox, user)
-    const submissions = countSubmissions(page)
+    const calls = servicePaths(page)
     const submission = await openRoute(page, `${SUBMISSION}?type=1`)
     await uploadInto(submission, 'idCard')
     await sandbox.control('/answer', { path: '/ResourceService/savetImages', status: 500 })
     await uploadInto(submission, 'licence')
     await submission.getByTestId('submit').click()
     await expect(toast(page, '请上传图片')).toBeVisible()
-    expect(submissions.sent).toBe(0)
+    expect(calls.filter((call) => call === SAVE)).toEqual([])
   })
 
   test('hands the template over as 委托授权书.docx, and shows nothing when it is not given', async ({ page, sandbox }) => {
