@@ -14,7 +14,7 @@ import type { WaybillRow } from '../../stores/waybills.ts'
 import { promisedFen, topUpFen, type Step } from '../../stores/waybills.machine.ts'
 import { CHECK_MESSAGES, checkCode } from '../../stores/sms-codes.ts'
 import { debit } from '../../stores/sub-accounts.ts'
-import { echoedCaller, refuseChangedWaybill, refuseOtherAmount, refuseStep, shippedWaybill, takeShippersStep } from './waybill-actions.checks.ts'
+import { echoedCaller, refuseChangedWaybill, refuseOtherAmount, refuseStep, shippedWaybill, takeShippersStep } from '../waybill-checks.ts'
 
 export const PAYMENT_REFUSALS = {
   noCode: '请输入验证码',

@@ -20,7 +20,7 @@ import { acceptContractRules } from '../../stores/contract-rules.ts'
 import { endpoints as signInEndpoints } from '../user/sign-in.ts'
 import { endpoints as contractRuleEndpoints } from '../user/contract-rules.ts'
 import { endpoints } from './waybill-actions.ts'
-import { ACTION_REFUSALS } from './waybill-actions.checks.ts'
+import { ACTION_REFUSALS } from '../waybill-checks.ts'
 import { PAYMENT_REFUSALS } from './waybill-actions.payments.ts'
 import { RATING_REFUSALS } from './waybill-actions.rating.ts'
 

@@ -1,14 +1,14 @@
-// What every waybill action of the shipper checks before its step: the
+// What the services' actions on a waybill check before they act: the
 // waybill is one the caller ships, the ids, numbers, user ids and phones the
 // record echoes are the waybill's or the caller's, the amounts and weights
 // it sends are the server's own, and the state machine would take the step.
-import type { EndpointContext } from '../registry.ts'
-import { Refusal, bodyReader, type Body } from '../body.ts'
-import { actingUser, refuseOtherUser } from '../caller.ts'
-import { findAccountById, type Account } from '../../stores/accounts.ts'
-import { fenOf, waybillOf, type WaybillRow } from '../../stores/waybills.ts'
-import { REFUSALS as STEP_REFUSALS, stepRefusal, takeStep, type Step } from '../../stores/waybills.machine.ts'
-import { parseDecimal, type Decimal } from '../../../src/common/decimal/index.ts'
+import type { EndpointContext } from './registry.ts'
+import { Refusal, bodyReader, type Body } from './body.ts'
+import { actingUser, refuseOtherUser } from './caller.ts'
+import { findAccountById, type Account } from '../stores/accounts.ts'
+import { fenOf, waybillOf, type WaybillRow } from '../stores/waybills.ts'
+import { REFUSALS as STEP_REFUSALS, stepRefusal, takeStep, type Step } from '../stores/waybills.machine.ts'
+import { parseDecimal, type Decimal } from '../../src/common/decimal/index.ts'
 
 export const ACTION_REFUSALS = {
   noWaybill: STEP_REFUSALS.noWaybill,
