@@ -29,6 +29,7 @@ import * as carrierPapers from './carrier-papers.ts'
 import { seedDemoBiddings } from './biddings.demo.ts'
 import * as contractRules from './contract-rules.ts'
 import * as evaluations from './evaluations.ts'
+import * as contracts from './contracts.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -50,6 +51,7 @@ export const stores: readonly Store[] = [
   { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
   capacity,
   { migrate: waybills.migrate, seed: seedDemoWaybills },
+  contracts,
   { migrate: evaluations.migrate, seed: evaluations.seedDemoEvaluations },
   { migrate: contractRules.migrate, seed: contractRules.seedDemoAcceptance },
   carrierPapers,
