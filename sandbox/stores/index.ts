@@ -30,6 +30,8 @@ import { seedDemoBiddings } from './biddings.demo.ts'
 import * as contractRules from './contract-rules.ts'
 import * as evaluations from './evaluations.ts'
 import * as contracts from './contracts.ts'
+import * as breaches from './breaches.ts'
+import { seedDemoBreaches } from './breaches.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -52,6 +54,7 @@ export const stores: readonly Store[] = [
   capacity,
   { migrate: waybills.migrate, seed: seedDemoWaybills },
   contracts,
+  { migrate: breaches.migrate, seed: seedDemoBreaches },
   { migrate: evaluations.migrate, seed: evaluations.seedDemoEvaluations },
   { migrate: contractRules.migrate, seed: contractRules.seedDemoAcceptance },
   carrierPapers,
