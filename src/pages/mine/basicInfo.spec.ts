@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
+import { DEFAULT_LOGO, imageSource } from '@/common/images'
+import { ImageUpload } from '@/components/image-upload'
 import { mountFormPage, setUpFormPageTests } from '@/testing/formPage'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
 
@@ -277,6 +279,21 @@ describe('the company page', () => {
     expect(toasts()).toEqual(['企业名称不能为空'])
     expect(storage.get('companyName')).toBe('旧名称物流有限公司')
     expect(page.navigator.top()?.route.path).toBe(PAGE)
+  })
+
+  it('shows an uploaded logo at once and sends it only with the save', async () => {
+    const uploaded = '/svc/information/images/0123456789abcdef0123456789abcdef.png'
+    cacheTrees()
+    planAnswers()
+    const page = await openPage()
+    const logo = () => page.row('logo').find('img').attributes('src')
+    expect(logo()).toBe(imageSource(DEFAULT_LOGO))
+    page.wrapper.findComponent(ImageUpload).vm.$emit('success', { isSuccess: 1, reslutList: [uploaded] }, 0, [])
+    await page.settle()
+    expect(logo()).toBe(uploaded)
+    expect(services.paths()).toEqual([PROFILE])
+    await page.save()
+    expect(saved()[0]).toMatchObject({ companyName: '河北恒运物流有限公司', companyLogo: uploaded })
   })
 
   it('shortens a long address to 14', async () => {
