@@ -118,6 +118,11 @@ export const device: Device = {
     showImagePreview({ images: urls, startPosition: start, closeable: true })
   },
 
+  async previewCaptionedImages({ urls, captions, current = 0 }: { urls: string[]; captions: string[]; current?: number }): Promise<void> {
+    const { showCaptionedPreview } = await import('./preview')
+    showCaptionedPreview(urls, captions, current)
+  },
+
   /**
    * The phone's share facility. The browser's own share sheet takes the
    * content where there is one; elsewhere the link is put on the clipboard.
