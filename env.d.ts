@@ -22,6 +22,10 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_CITY_ID: string
   readonly VITE_STORE_LINK_ANDROID: string
   readonly VITE_STORE_LINK_IOS: string
+  readonly VITE_APP_STORE_HOST: string
+  readonly VITE_APP_STORE_ID: string
+  readonly VITE_SHARE_URL: string
+  readonly VITE_OPENING_BANK: string
 }
 
 interface ImportMeta {

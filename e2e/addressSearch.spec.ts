@@ -6,7 +6,7 @@ function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:visible`)
 }
 
-/** The usual-address editor and the publishing flow open the search; here the shell stands in for them. */
+/** The publishing flow opens the search; here the shell stands in for it. */
 async function openSearch(page: Page, query: string) {
   await page.evaluate((url) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(url), `${SEARCH}?${query}`)
   await expect(frame(page, SEARCH)).toBeVisible()
@@ -23,8 +23,11 @@ test.describe('the address search', () => {
     await expect(frame(page, '/pages/index/index')).toBeVisible()
   })
 
-  test('offers the vendor tips for the typed text and hands a chosen tip over, the box emptied', async ({ page }) => {
-    await openSearch(page, 'type=2&from=mine&comefrom=goods')
+  test('offers the vendor tips for the typed text and hands a chosen tip back to the usual-address editor', async ({ page }) => {
+    const EDITOR = '/pages/mine/usualAddressAdd'
+    await page.evaluate((url) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(url), `${EDITOR}?type=2&comefrom=goods`)
+    const editor = frame(page, EDITOR)
+    await editor.getByRole('button', { name: '请选择卸货地' }).click()
     const search = frame(page, SEARCH)
     await expect(search.getByText('历史卸货地址')).toBeVisible()
     await expect(search.getByTestId('history-row')).toHaveText(['重庆市江北区'])
@@ -34,10 +37,13 @@ test.describe('the address search', () => {
     const tip = search.getByTestId('tip').filter({ hasText: '唐山京唐港物流园' })
     await expect(tip).toContainText('河北省唐山市乐亭县港兴大街&海港路交口')
     await tip.click()
-    await expect(frame(page, '/pages/mine/usualAddressAdd')).toBeVisible()
+    await expect(page.locator(`[data-route="${SEARCH}"]`)).toHaveCount(0)
+    await expect(editor.getByTestId('address-text')).toHaveText('河北省唐山市乐亭县港兴大街&海港路交口')
+    await editor.getByText('重新选择').click()
+    await expect(frame(page, SEARCH).getByPlaceholder('请输入地址关键字')).toHaveValue('')
     await pressBack(page)
-    await expect(frame(page, SEARCH)).toBeVisible()
-    await expect(search.getByPlaceholder('请输入地址关键字')).toHaveValue('')
+    await expect(editor.getByTestId('address-text')).toHaveText('河北省唐山市乐亭县港兴大街&海港路交口')
+    await expect(page.locator(`[data-route="${EDITOR}"]`)).toHaveCount(1)
   })
 
   test('deletes one entry and clears all of one direction, the other kept', async ({ page }) => {

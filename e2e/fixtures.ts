@@ -76,6 +76,16 @@ export function readStorage(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** The service paths the page posts to from now on, in order ("/UserService/prlkLogin"). */
+export function servicePaths(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/svc/')) seen.push(path.replace(/^\/svc\/\w+/, ''))
+  })
+  return seen
+}
+
 /** The phone's back key: the browser's back. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back())

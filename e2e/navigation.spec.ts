@@ -1,4 +1,4 @@
-import { test, expect, pressBack, pullDown, type Page } from './fixtures'
+import { test, expect, pressBack, pullDown, servicePaths, type Page } from './fixtures'
 
 const HOME = '/pages/index/index'
 const GOODS = '/pages/goods/goods'
@@ -83,11 +83,15 @@ test.describe('navigation', () => {
   })
 
   test('a pull-down route refreshes on a pull by touch; others do not pull', async ({ page }) => {
+    const paths = servicePaths(page)
+    const notesAsked = () => paths.filter((p) => p === '/OrderService/GetTradingManualFor5').length
     await navigate(page, 'navigateTo', '/pages/mine/versionRecord')
     const record = frame(page, '/pages/mine/versionRecord')
     await expect(record).toBeVisible()
+    await expect.poll(notesAsked).toBe(1)
+    // The version record asks for its first page again, and ends the indicator at once.
     await pullDown(page)
-    await expect(record.locator('.van-pull-refresh__head')).toHaveText('加载中...')
+    await expect.poll(notesAsked).toBe(2)
     await navigate(page, 'navigateTo', '/pages/mine/aboutUs')
     await expect(frame(page, '/pages/mine/aboutUs').locator('.van-pull-refresh')).toHaveCount(0)
   })

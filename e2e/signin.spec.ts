@@ -1,7 +1,7 @@
 // Registration, admission, sign-in with password and SMS code, the
 // remember choice, find password and change password, through the pages
 // and the sandbox.
-import { test, expect, readStorage, pressBack, type Page } from './fixtures'
+import { test, expect, readStorage, pressBack, servicePaths, type Page } from './fixtures'
 import { admitUser, createUser, lastSmsCode, nextSmsCode, signIn, type TestUser } from './helpers/signin'
 import type { SandboxHandle } from './fixtures'
 
@@ -20,16 +20,6 @@ function toast(page: Page, text: string) {
 
 function open(page: Page, url: string) {
   return page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
-}
-
-/** The service paths the page posts to, in order. */
-function servicePaths(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/svc/')) seen.push(path.replace(/^\/svc\/\w+/, ''))
-  })
-  return seen
 }
 
 function inputs(page: Page, route: string) {

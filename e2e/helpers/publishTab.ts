@@ -1,5 +1,6 @@
 // The "发货" tab and its forms, for end-to-end flows that publish.
 import { expect, type Locator, type Page } from '@playwright/test'
+import { completeDrafts } from '../../src/testing/fixtures/goodsSource.ts'
 
 export const PUBLISH_TAB = '/pages/shipments/shipments'
 
@@ -45,4 +46,46 @@ export async function fillTransport(
   await pick(page, vehicle.length)
   await extra(form)
   await form.getByTestId('save').click()
+}
+
+/** Plants the shared goods source's loading (phone not public) and unloading drafts as their pages store them, with times in the coming days. */
+export async function plantPlaces(page: Page): Promise<void> {
+  const { loadInfo, unloadInfo } = completeDrafts()
+  await page.evaluate(
+    ({ load, unload }) => {
+      const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
+      const time = (days: number, hour: number) => {
+        const now = new Date()
+        const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour)
+        const pad = (n: number) => String(n).padStart(2, '0')
+        const day = `${moment.getFullYear()}/${pad(moment.getMonth() + 1)}/${pad(moment.getDate())}`
+        return { default: `${day.replace(/\//g, '-')} ${pad(hour)}:00:00`, showTime: `${day} ${pad(hour)}:00:00`, date: moment.toJSON(), show: false }
+      }
+      storage.set('loadInfo', { ...load, isvisible: false, dtSendTime: time(1, 18) })
+      storage.set('showloadInfo', true)
+      storage.set('unloadInfo', { ...unload, dtUnloadTime: time(3, 12) })
+      storage.set('showunloadInfo', true)
+    },
+    { load: loadInfo, unload: unloadInfo },
+  )
+}
+
+/** Plants all five drafts and the cargo value as a re-publish writes them. */
+export async function plantResend(page: Page, replaced?: number): Promise<void> {
+  await plantPlaces(page)
+  await page.evaluate((id) => {
+    const storage = window.__tovrel!.storage as { set(key: string, value: unknown): void }
+    storage.set('shipmentDetail', { shipmentName: '玉米', shipmentNum: 25, shipmentUnit: '吨', shipmentCargo: { showCargo: '粮食', iGtIdentifier: 5, default: 4 }, shipmentType: '重货' })
+    storage.set('freight', { pricing: '议价', valuation: '单价', settlement: '按发货磅单结算', tax: '否', freight: null })
+    storage.set('transportRequire', {
+      transportType: '零担',
+      vehicleModel: { showVehicleModel: '厢式', iCmIdentifier: 4, default: 3 },
+      conductor: { showConductor: '6.8米', iClIdentifier: 4, default: 3 },
+      receipt: 3,
+      others: '需雨布',
+    })
+    for (const key of ['showshipmentDetail', 'showfreight', 'showtransportRequire', 'reSendState']) storage.set(key, true)
+    storage.set('shipmentValue', 50000)
+    if (id !== undefined) storage.set('iStIdentifier', id)
+  }, replaced)
 }

@@ -15,6 +15,8 @@ export interface NewUserOptions {
   trading?: boolean
   /** The department text; "财务部" by default. */
   role?: string
+  /** The contact person; "测试联系人" and a serial number by default. */
+  contactName?: string
 }
 
 /** A new account with its own name, company, phone and password. */

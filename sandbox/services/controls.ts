@@ -1,7 +1,8 @@
 // The sandbox's test controls under "/__test": served only in test mode and
 // only to requests from loopback. They let a test expire tokens and plan the
 // next answers of a service path (or of any): a status of 401, 406 or 500, a
-// delay, or no complete answer at all (dropped after its headers).
+// delay, or no complete answer at all (dropped after its headers); before the
+// handler runs, or `after` it (an answer lost once its changes are made).
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db.ts'
 import { readBodiesRaw, type AnswerRule, type AnswerRules, type ServiceModule, type TestControl } from './registry.ts'
@@ -44,6 +45,10 @@ function ruleOf(body: Record<string, unknown>): AnswerRule | string {
     rule.delay = body.delay
   }
   if (body.drop !== undefined) rule.drop = body.drop === true
+  if (body.after !== undefined) {
+    if (typeof body.after !== 'boolean') return 'after must be true or false'
+    rule.after = body.after
+  }
   if (body.times !== undefined) {
     if (!Number.isInteger(body.times) || (body.times as number) < 1 || (body.times as number) > 100) return 'times must be a whole number from 1 to 100'
     rule.times = body.times as number

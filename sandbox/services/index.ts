@@ -10,6 +10,7 @@ import * as userDictionaries from './user/dictionaries.ts'
 import * as userRegions from './user/regions.ts'
 import * as userCompanyProfile from './user/company-profile.ts'
 import * as userContacts from './user/contacts.ts'
+import * as userContractRules from './user/contract-rules.ts'
 import * as transactionGoodsSources from './transaction/goods-sources.ts'
 import * as informationFeedback from './information/feedback.ts'
 import * as informationVersionNotes from './information/version-notes.ts'
@@ -20,6 +21,9 @@ import * as transactionSubAccount from './transaction/sub-account.ts'
 import * as transactionBiddings from './transaction/biddings.ts'
 import * as transactionCarrierPapers from './transaction/carrier-papers.ts'
 import * as transactionQualifications from './transaction/qualifications.ts'
+import * as transactionWaybillActions from './transaction/waybill-actions.ts'
+import * as transactionBreaches from './transaction/breaches.ts'
+import * as transactionContracts from './transaction/contracts.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -31,6 +35,7 @@ export const serviceModules: ServiceModule[] = [
   userRegions,
   userCompanyProfile,
   userContacts,
+  userContractRules,
   transactionGoodsSources,
   informationFeedback,
   informationVersionNotes,
@@ -41,4 +46,7 @@ export const serviceModules: ServiceModule[] = [
   transactionBiddings,
   transactionCarrierPapers,
   transactionQualifications,
+  transactionWaybillActions,
+  transactionBreaches,
+  transactionContracts,
 ]

@@ -7,6 +7,7 @@ import { buildSandbox } from '../server.ts'
 import { readSettings, serviceSettings } from '../settings.ts'
 import { createEncrypt } from '../../src/common/http/encrypt.ts'
 import { FIXED_ANSWERS, registerServices, type Endpoint } from './registry.ts'
+import { createAnswerRules } from './controls.ts'
 import { Refusal } from './body.ts'
 import { bindTokenToUser, expireTokens, issueToken } from '../stores/tokens.ts'
 import { ServerDictionary } from './user/token.ts'
@@ -126,6 +127,7 @@ describe('the sandbox: token request and test controls', () => {
     expect((await control('/answer', { path: '/FromHMZAPP/getToken', status: 500 }, '192.0.2.7')).statusCode).toBe(404)
     expect((await control('/answer', { status: 302 })).json()).toEqual({ error: 'status must be 401, 406 or 500' })
     expect((await control('/answer', { times: 0, status: 500 })).json()).toEqual({ error: 'times must be a whole number from 1 to 100' })
+    expect((await control('/answer', { after: 'yes', drop: true })).json()).toEqual({ error: 'after must be true or false' })
     // A control's body reader refuses as the control's own checks do.
     const refused = await control('/goods-sources', { userId: 'x' })
     expect([refused.statusCode, refused.json()]).toEqual([400, { error: 'userId must be a number' }])
@@ -161,6 +163,27 @@ describe('the sandbox: token request and test controls', () => {
     const res = await fetch(`${url}/svc/user/FromHMZAPP/getToken`, { method: 'POST', body: tokenRequest() })
     expect(res.status).toBe(200)
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    await app.close()
+  })
+
+  it('a plan after the handler lets it make its changes, then drops or replaces its answer', async () => {
+    let runs = 0
+    const counter: Endpoint = { service: 'transaction', path: '/Echo/count', access: 'public', handle: () => ({ isSuccess: 1, count: ++runs }) }
+    const app = Fastify()
+    const rules = createAnswerRules()
+    await registerServices(app, { db: openDatabase(null), envelope, modules: [{ endpoints: [counter] }], print: () => {}, settings: serviceSettings(settings), rules })
+    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    const call = () => fetch(`${url}/svc/transaction/Echo/count`, { method: 'POST', body: Encrypt.PublicEntryption({}) })
+    rules.add({ path: '/Echo/count', drop: true, after: true })
+    await expect(call().then((r) => r.text())).rejects.toThrow()
+    expect(runs).toBe(1)
+    rules.add({ path: '/Echo/count', drop: true })
+    await expect(call().then((r) => r.text())).rejects.toThrow()
+    expect(runs).toBe(1)
+    rules.add({ path: '/Echo/count', status: 500, after: true })
+    expect((await call()).status).toBe(500)
+    expect(runs).toBe(2)
+    expect(await (await call()).json()).toEqual({ isSuccess: 1, count: 3 })
     await app.close()
   })
 })

@@ -79,6 +79,12 @@ export interface AnswerRule {
   drop?: boolean
   /** How many answers in a row the plan holds for (1 unless given). */
   times?: number
+  /**
+   * Carried out once the endpoint's handler has run (its changes made): its
+   * answer is then delayed, dropped or replaced by the status. Without it the
+   * plan comes first and a status or a drop keeps the handler from running.
+   */
+  after?: boolean
 }
 
 export interface AnswerRules {
@@ -131,9 +137,21 @@ function serverAnswer(result: EndpointResult, envelope: ServiceEnvelope): Record
   return answer
 }
 
-/** Carries out an answer the test controls planned for this request; false when none was. */
+/** Takes the answer the test controls planned for this request, if any. */
+function planOf(rules: AnswerRules | undefined, request: FastifyRequest, endpointPath: string): AnswerRule | undefined {
+  return rules?.take(request.url.split('?')[0] ?? '', endpointPath)
+}
+
+/**
+ * Carries out an answer the test controls planned for this request, before
+ * anything else answers it (a plan `after` too); false when none was.
+ */
 export async function carryOutPlan(rules: AnswerRules | undefined, request: FastifyRequest, reply: FastifyReply, endpointPath: string): Promise<boolean> {
-  const rule = rules?.take(request.url.split('?')[0] ?? '', endpointPath)
+  return carryOut(planOf(rules, request, endpointPath), reply)
+}
+
+/** Waits the plan's delay, then drops the answer or gives the planned status; false when the answer is still to be given. */
+async function carryOut(rule: AnswerRule | undefined, reply: FastifyReply): Promise<boolean> {
   if (!rule) return false
   if (rule.delay) await new Promise((resolve) => setTimeout(resolve, rule.delay))
   if (rule.drop) {
@@ -168,25 +186,33 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
   for (const store of stores) store.migrate(db)
   for (const store of stores) store.seed?.(db, print)
 
-  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    if (await carryOutPlan(rules, request, reply, endpoint.path)) return reply
+  /** The status and the answer of a request, the handler run. */
+  async function respond(endpoint: Endpoint, request: FastifyRequest): Promise<readonly [status: number, answer: unknown]> {
     const admitted = admit(db, request, endpoint.access)
-    if ('refused' in admitted) return reply.code(admitted.refused).send(STATUS_ANSWERS[admitted.refused])
+    if ('refused' in admitted) return [admitted.refused, STATUS_ANSWERS[admitted.refused]]
     const { live } = admitted
 
     let body: Record<string, unknown>
     try {
       body = envelope.open(request.body)
     } catch {
-      return reply.code(400).send(FIXED_ANSWERS.badEnvelope)
+      return [400, FIXED_ANSWERS.badEnvelope]
     }
     try {
       const result = await runEndpoint(endpoint, { body, token: live?.token ?? null, userId: live?.userId ?? null, db, print, settings })
-      return reply.send(serverAnswer(result, envelope))
+      return [200, serverAnswer(result, envelope)]
     } catch (error) {
       print(`[services] ${endpoint.path} failed: ${error instanceof Error ? error.message : String(error)}`)
-      return reply.code(500).send(FIXED_ANSWERS.serverError)
+      return [500, FIXED_ANSWERS.serverError]
     }
+  }
+
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    const plan = planOf(rules, request, endpoint.path)
+    if (!plan?.after && (await carryOut(plan, reply))) return reply
+    const [status, answered] = await respond(endpoint, request)
+    if (plan?.after && (await carryOut(plan, reply))) return reply
+    return reply.code(status).send(answered)
   }
 
   await app.register(async (scope) => {

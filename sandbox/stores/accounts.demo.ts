@@ -58,7 +58,7 @@ export interface TestCredentials {
 /** A new account with a fresh name, company, phone and password. */
 export async function createTestAccount(
   db: Db,
-  options: { cooperationType?: number; trading?: boolean; role?: string } = {},
+  options: { cooperationType?: number; trading?: boolean; role?: string; contactName?: string } = {},
 ): Promise<TestCredentials> {
   const password = generatePassword()
   const passwordHash = await hashPassword(password)
@@ -67,7 +67,7 @@ export async function createTestAccount(
       userName: `tester${serial}`,
       passwordHash,
       companyName: `测试${serial}号物流有限公司`,
-      contactName: `测试联系人${serial}`,
+      contactName: options.contactName ?? `测试联系人${serial}`,
       mobile: `1370000${String(serial).padStart(4, '0')}`,
       cooperationType: options.cooperationType ?? 1,
       role: options.role ?? '财务部',

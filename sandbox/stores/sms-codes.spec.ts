@@ -10,6 +10,7 @@ import {
   lastCode,
   migrate,
   sendCode,
+  type CodePurpose,
   type SendRequest,
 } from './sms-codes.ts'
 
@@ -29,7 +30,9 @@ describe('sms codes', () => {
     printed = []
   })
 
-  const send = (phone: string, now: number, token = 'token-a', settings = OPEN) => sendCode(db, { phone, token, settings, print }, now)
+  const send = (phone: string, now: number, token = 'token-a', settings = OPEN, purpose: CodePurpose = 'signIn') =>
+    sendCode(db, { phone, purpose, token, settings, print }, now)
+  const check = (phone: string, code: string, now: number, purposes: readonly CodePurpose[] = ['signIn']) => checkCode(db, phone, code, purposes, now)
 
   it('should send six digits to the phone through the outbox', () => {
     expect(send(PHONE, T0)).toEqual({ ok: true })
@@ -51,19 +54,19 @@ describe('sms codes', () => {
     send('13800000000', T0)
     const code = lastCode(db, PHONE)
     const other = lastCode(db, '13800000000')
-    if (other !== code) expect(checkCode(db, '13800000000', code, T0).ok).toBe(false)
-    expect(checkCode(db, PHONE, code, T0 + 1000)).toEqual({ ok: true, codeId: expect.any(Number) })
-    expect(checkCode(db, PHONE, code, T0 + 2000)).toMatchObject({ ok: false, reason: 'used' })
+    if (other !== code) expect(check('13800000000', code, T0).ok).toBe(false)
+    expect(check(PHONE, code, T0 + 1000)).toEqual({ ok: true, codeId: expect.any(Number) })
+    expect(check(PHONE, code, T0 + 2000)).toMatchObject({ ok: false, reason: 'used' })
   })
 
   it('should expire a code after five minutes', () => {
     send(PHONE, T0)
-    expect(checkCode(db, PHONE, lastCode(db, PHONE), T0 + CODE_LIFETIME_MS + 1)).toEqual({ ok: false, reason: 'expired' })
+    expect(check(PHONE, lastCode(db, PHONE), T0 + CODE_LIFETIME_MS + 1)).toEqual({ ok: false, reason: 'expired' })
   })
 
   it('should answer "none" for a phone that got no code', () => {
-    expect(checkCode(db, PHONE, '123456', T0)).toEqual({ ok: false, reason: 'none' })
-    expect(checkCode(db, '', '', T0)).toEqual({ ok: false, reason: 'none' })
+    expect(check(PHONE, '123456', T0)).toEqual({ ok: false, reason: 'none' })
+    expect(check('', '', T0)).toEqual({ ok: false, reason: 'none' })
   })
 
   it('should let only the newest code of a phone pass', () => {
@@ -71,30 +74,30 @@ describe('sms codes', () => {
     const first = lastCode(db, PHONE)
     send(PHONE, T0 + 1000)
     const second = lastCode(db, PHONE)
-    if (first !== second) expect(checkCode(db, PHONE, first, T0 + 2000)).toEqual({ ok: false, reason: 'wrong' })
-    expect(checkCode(db, PHONE, second, T0 + 2000).ok).toBe(true)
+    if (first !== second) expect(check(PHONE, first, T0 + 2000)).toEqual({ ok: false, reason: 'wrong' })
+    expect(check(PHONE, second, T0 + 2000).ok).toBe(true)
   })
 
   it('should lock the code after too many wrong tries, even for the right code', () => {
     send(PHONE, T0)
     const code = lastCode(db, PHONE)
     const wrong = code === '000000' ? '000001' : '000000'
-    const answers = Array.from({ length: 6 }, () => checkCode(db, PHONE, wrong, T0))
+    const answers = Array.from({ length: 6 }, () => check(PHONE, wrong, T0))
     expect(answers.slice(0, MAX_WRONG_TRIES - 1).map((a) => !a.ok && a.reason)).toEqual(
       Array(MAX_WRONG_TRIES - 1).fill('wrong'),
     )
     expect(answers.slice(MAX_WRONG_TRIES - 1).map((a) => !a.ok && a.reason)).toEqual(
       Array(6 - MAX_WRONG_TRIES + 1).fill('locked'),
     )
-    expect(checkCode(db, PHONE, code, T0)).toEqual({ ok: false, reason: 'locked' })
+    expect(check(PHONE, code, T0)).toEqual({ ok: false, reason: 'locked' })
   })
 
   it('should still accept the right code after fewer wrong tries than the limit', () => {
     send(PHONE, T0)
     const code = lastCode(db, PHONE)
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i += 1) checkCode(db, PHONE, wrong, T0)
-    expect(checkCode(db, PHONE, code, T0).ok).toBe(true)
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i += 1) check(PHONE, wrong, T0)
+    expect(check(PHONE, code, T0).ok).toBe(true)
   })
 
   it('should limit the codes sent to one phone per hour', () => {
@@ -117,7 +120,7 @@ describe('sms codes', () => {
     expect(printed).toHaveLength(1)
     expect(lastCode(db, PHONE)).toBe(first)
     expect(send('13800000000', T0 + 1000, 'token-a', gap).ok).toBe(true)
-    expect(checkCode(db, PHONE, first, T0 + 59_500).ok).toBe(true)
+    expect(check(PHONE, first, T0 + 59_500).ok).toBe(true)
     expect(send(PHONE, T0 + 60_000, 'token-a', gap)).toEqual({ ok: true })
   })
 
@@ -134,6 +137,27 @@ describe('sms codes', () => {
     old.exec('CREATE TABLE sms_codes (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0, state TEXT NOT NULL DEFAULT \'live\')')
     migrate(old)
     migrate(old)
-    expect(sendCode(old, { phone: PHONE, token: 't', settings: OPEN, print }, T0)).toEqual({ ok: true })
+    expect(sendCode(old, { phone: PHONE, purpose: 'payment', token: 't', settings: OPEN, print }, T0)).toEqual({ ok: true })
+    expect(checkCode(old, PHONE, lastCode(old, PHONE), ['payment'], T0).ok).toBe(true)
+  })
+
+  it("should let a code pass only a check of its own purpose, and keep another purpose's code good", () => {
+    send(PHONE, T0, 'token-a', OPEN, 'payment')
+    const payment = lastCode(db, PHONE)
+    send(PHONE, T0 + 1000, 'token-a', OPEN, 'signIn')
+    const signIn = lastCode(db, PHONE)
+    if (payment !== signIn) {
+      expect(check(PHONE, payment, T0 + 2000, ['signIn', 'passwordReset'])).toEqual({ ok: false, reason: 'wrong' })
+      expect(check(PHONE, signIn, T0 + 2000, ['payment'])).toEqual({ ok: false, reason: 'wrong' })
+    }
+    expect(check(PHONE, payment, T0 + 3000, ['payment']).ok).toBe(true)
+    expect(check(PHONE, signIn, T0 + 3000, ['signIn', 'passwordReset']).ok).toBe(true)
+    expect(check('13800000000', '123456', T0, ['registration'])).toEqual({ ok: false, reason: 'none' })
+  })
+
+  it('should keep one gap per phone, whatever the purpose', () => {
+    const gap = { ...OPEN, smsCodeGapMs: 60_000 }
+    expect(send(PHONE, T0, 'token-a', gap, 'signIn').ok).toBe(true)
+    expect(send(PHONE, T0 + 1000, 'token-a', gap, 'payment')).toEqual({ ok: false, reason: 'gap', waitSeconds: 59 })
   })
 })

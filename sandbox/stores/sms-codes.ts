@@ -1,9 +1,12 @@
-// SMS verification codes: six random digits bound to one phone, valid for
-// five minutes, good for one successful check and locked after too many
-// wrong tries. A phone gets a new code only after the settings' gap and a
-// limited number of codes per hour; an access token gets a limited number
-// of codes in all. The sandbox's console is the SMS outbox; the last code
-// per phone is also kept in memory for the test control.
+// SMS verification codes: six random digits bound to one phone and to the
+// purpose of the request that asked for it, valid for five minutes, good for
+// one successful check and locked after too many wrong tries. A check takes
+// only the phone's latest code of the purposes it serves: a sign-in code
+// pays nothing, a payment code signs nobody in. A phone gets a new code (of
+// any purpose) only after the settings' gap and a limited number of codes
+// per hour; an access token gets a limited number of codes in all. The
+// sandbox's console is the SMS outbox; the last code per phone is also kept
+// in memory for the test control.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db.ts'
 import type { ServiceSettings } from '../settings.ts'
@@ -32,10 +35,19 @@ export function migrate(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(sms_codes)').all() as Array<{ name: string }>
   if (!columns.some((c) => c.name === 'token_hash')) db.exec('ALTER TABLE sms_codes ADD COLUMN token_hash TEXT')
   db.exec('CREATE INDEX IF NOT EXISTS sms_codes_by_token ON sms_codes(token_hash)')
+  // So did the purpose: a code sent before it serves no purpose.
+  if (!columns.some((c) => c.name === 'purpose')) db.exec(`ALTER TABLE sms_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT ''`)
 }
+
+/**
+ * What a code was asked for: the sign-in page's, the registration's, a
+ * password reset's (to the first contact) or a payment dialog's.
+ */
+export type CodePurpose = 'signIn' | 'registration' | 'passwordReset' | 'payment'
 
 export interface SendRequest {
   phone: string
+  purpose: CodePurpose
   /** The access token that asks. */
   token: string
   settings: Pick<ServiceSettings, 'smsCodeGapMs' | 'smsCodesPerToken'>
@@ -76,15 +88,16 @@ function refusal(db: Db, { phone, token, settings }: SendRequest, now: number): 
 }
 
 export function sendCode(db: Db, request: SendRequest, now = Date.now()): SendResult {
-  const { phone, token, print } = request
+  const { phone, purpose, token, print } = request
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(12).toString('base64')
   const refused = db.transaction(() => {
     const found = refusal(db, request, now)
     if (found) return found
-    db.prepare(`UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND state = 'live'`).run(phone)
-    db.prepare('INSERT INTO sms_codes (phone, salt, code_hash, issued_at, expires_at, token_hash) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare(`UPDATE sms_codes SET state = 'replaced' WHERE phone = ? AND purpose = ? AND state = 'live'`).run(phone, purpose)
+    db.prepare('INSERT INTO sms_codes (phone, purpose, salt, code_hash, issued_at, expires_at, token_hash) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       phone,
+      purpose,
       salt,
       hashCode(salt, code).toString('hex'),
       now,
@@ -110,14 +123,19 @@ interface CodeRow {
   state: 'live' | 'used' | 'locked' | 'replaced'
 }
 
-/** Checks a code against the phone's latest one; a match spends it. */
-export function checkCode(db: Db, phone: string, code: string, now = Date.now()): CheckResult {
+/**
+ * Checks a code against the phone's latest one of the `purposes` the check
+ * serves; a match spends it. Run inside a caller's transaction, the spending
+ * is undone with it (a wrong try too).
+ */
+export function checkCode(db: Db, phone: string, code: string, purposes: readonly CodePurpose[], now = Date.now()): CheckResult {
   return db.transaction((): CheckResult => {
     const row = db
       .prepare(
-        'SELECT id, salt, code_hash, expires_at, wrong_tries, state FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        `SELECT id, salt, code_hash, expires_at, wrong_tries, state FROM sms_codes
+         WHERE phone = ? AND purpose IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT 1`,
       )
-      .get(phone) as CodeRow | undefined
+      .get(phone, JSON.stringify(purposes)) as CodeRow | undefined
     if (!row) return { ok: false, reason: 'none' }
     if (row.state === 'locked') return { ok: false, reason: 'locked' }
     const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'))

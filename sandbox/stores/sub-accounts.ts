@@ -3,7 +3,8 @@
 // each entry with the balance after it. The platform opens a sub-account
 // (its number, its name and the opening time: an unopened one has none);
 // its withdrawal account and withdrawals are sub-accounts.withdrawals.ts,
-// on the tables made here.
+// its pending freight refunds sub-accounts.refunds.ts, on the tables made
+// here.
 // What the store does not take it refuses with the service's message, by
 // throwing a Refusal, so that a refusal inside a caller's transaction
 // undoes the whole of it.
@@ -101,7 +102,14 @@ export function migrate(db: Db): void {
     bound_at TEXT NOT NULL,
     ended_at TEXT
   );
-  CREATE UNIQUE INDEX IF NOT EXISTS one_bound_withdrawal_account ON withdrawal_account (company_id) WHERE ended_at IS NULL;`)
+  CREATE UNIQUE INDEX IF NOT EXISTS one_bound_withdrawal_account ON withdrawal_account (company_id) WHERE ended_at IS NULL;
+  CREATE TABLE IF NOT EXISTS freight_refund (
+    waybill_id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    state TEXT NOT NULL,
+    recorded_at TEXT NOT NULL
+  );`)
 }
 
 /** The company of a user; refused for a user that does not exist. */

@@ -12,8 +12,10 @@
 //   4, 5, 7: contractReissued (count 2, iSignContract 2) --sealed--> iSignContract 1
 //   1: hold (iMinorState 12) stops every step
 //   1, 3, 4, 5: breachApplied (stop: isObjhandle 1, only breachClosed then)
+// The contract steps also write the stage's contract document (contracts.ts).
 import type { Db } from '../db.ts'
 import { addLogEntry, findWaybill, photoText, updateWaybill, yuanText, type WaybillRow, type Wording } from './waybills.ts'
+import { issueContract, sealContract } from './contracts.ts'
 
 /** Who takes a step: the waybill's shipper or carrier (its user), or the platform itself. */
 export type Actor = { party: 'shipper' | 'carrier'; userId: number } | { party: 'platform' }
@@ -282,11 +284,21 @@ const RULES: Rules = {
   },
 }
 
+/** What a step writes beside the waybill, in its transaction: the contract document of the stage it issues or seals. */
+const EFFECTS: { [N in StepName]?: (db: Db, before: WaybillRow, after: WaybillRow, actor: Actor, now: number) => void } = {
+  contractIssued: (db, _before, after, _actor, now) => void issueContract(db, after, 1, now),
+  contractReissued: (db, _before, after, _actor, now) => void issueContract(db, after, 2, now),
+  sealed: (db, before, after, actor, now) => void sealContract(db, after, stage(before), actor.party === 'platform' ? after.iSenderIdentifier : actor.userId, now),
+}
+
 /** Who may take each step; the first named takes it when the platform plays the parties (the demo). */
 export const STEP_PARTIES = Object.fromEntries(Object.entries(RULES).map(([name, rule]) => [name, rule.by])) as Record<StepName, readonly Actor['party'][]>
 
 /** The freight the shipper promises to pay: the settled freight when there is one, else the total. */
 export const promisedFen = (w: WaybillRow): number => w.dSettlementPriceFen ?? w.dOrderAccountFen
+
+/** The freight still due after settlement: the settled freight less what was promised (none promised: all of it). */
+export const topUpFen = (w: WaybillRow): number => (w.dSettlementPriceFen ?? 0) - (w.dPromiseOfPaymentFen ?? 0)
 
 function isParty(w: WaybillRow, actor: Actor): boolean {
   if (actor.party === 'platform') return true
@@ -304,20 +316,31 @@ function refusalOf(w: WaybillRow, step: Step, actor: Actor): string | null {
 }
 
 /**
+ * Why `takeStep` would refuse the step now (a waybill not the actor's:
+ * "运单不存在"), or null when it would take it; changes nothing. A command
+ * that must check more before the step (a code, an amount) asks first.
+ */
+export function stepRefusal(db: Db, id: number, step: Step, actor: Actor): string | null {
+  const waybill = findWaybill(db, id)
+  if (!waybill || !isParty(waybill, actor)) return REFUSALS.noWaybill
+  return refusalOf(waybill, step, actor)
+}
+
+/**
  * Takes a step on the waybill `id` for `actor`, at the platform time `now`:
  * changes the waybill and adds the step to its log, in one transaction, or
  * refuses (a waybill not the actor's is "运单不存在") and changes nothing.
  */
 export function takeStep(db: Db, id: number, step: Step, actor: Actor, now: number = Date.now()): StepOutcome {
   return db.transaction((): StepOutcome => {
-    const before = findWaybill(db, id)
-    if (!before || !isParty(before, actor)) return { ok: false, refusal: REFUSALS.noWaybill }
-    const refusal = refusalOf(before, step, actor)
+    const refusal = stepRefusal(db, id, step, actor)
     if (refusal) return { ok: false, refusal }
+    const before = findWaybill(db, id)!
     const rule = RULES[step.name] as Rule<Step>
     updateWaybill(db, id, rule.then(before, step, actor))
     const after = findWaybill(db, id)!
     addLogEntry(db, id, rule.log(after, step, actor), now)
+    EFFECTS[step.name]?.(db, before, after, actor, now)
     return { ok: true, waybill: after }
   })()
 }

@@ -35,6 +35,12 @@ export interface Settings {
   capacityServiceMobile: string
   defaultCity: { name: string; id: string }
   storeLinks: { android: string; ios: string }
+  /** The App Store's host and the app's id there. */
+  appStore: { host: string; id: string }
+  /** The app's download page, the link of a share. */
+  shareUrl: string
+  /** The bank branch that keeps the enterprise sub-accounts, shown as their opening bank. */
+  openingBank: string
 }
 
 function load(): Settings {
@@ -57,6 +63,9 @@ function load(): Settings {
     capacityServiceMobile: required('VITE_CAPACITY_SERVICE_MOBILE'),
     defaultCity: { name: required('VITE_DEFAULT_CITY_NAME'), id: required('VITE_DEFAULT_CITY_ID') },
     storeLinks: { android: required('VITE_STORE_LINK_ANDROID'), ios: required('VITE_STORE_LINK_IOS') },
+    appStore: { host: required('VITE_APP_STORE_HOST'), id: required('VITE_APP_STORE_ID') },
+    shareUrl: url('VITE_SHARE_URL'),
+    openingBank: required('VITE_OPENING_BANK'),
   }
 }
 

@@ -54,6 +54,11 @@ export function rowsOf<T>(answer: ServerAnswer): T[] {
   return decodeRows<T>(answer)
 }
 
+/** The rows of an answer that carries them; null for an answer without reslutModel, which leaves the page as it was. */
+export function carriedRows<T>(answer: ServerAnswer): T[] | null {
+  return answer.reslutModel ? decodeRows<T>(answer) : null
+}
+
 function toast(text: string | undefined): void {
   if (text) feedback.toast(text)
 }

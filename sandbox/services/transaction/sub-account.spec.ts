@@ -218,6 +218,7 @@ describe('the enterprise transaction account of the transaction service', () => 
       subAccount: expect.objectContaining({ balanceFen: 50, number: null }),
       binding: null,
       ledger: [expect.objectContaining({ kind: 'adjustment', amountFen: 500_00 }), expect.objectContaining({ kind: 'adjustment', amountFen: -499_50, balanceFen: 50 })],
+      refunds: [],
     })
   })
 })

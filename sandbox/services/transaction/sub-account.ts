@@ -14,6 +14,7 @@ import { actingUser, refuseOtherUser } from '../caller.ts'
 import { findAccountById } from '../../stores/accounts.ts'
 import { fenOf, yuanOf, yuanText } from '../../stores/waybills.ts'
 import { ledgerOf, openSubAccount, setBalance, subAccountOf } from '../../stores/sub-accounts.ts'
+import { refundsOf } from '../../stores/sub-accounts.refunds.ts'
 import {
   bindWithdrawalAccount,
   boundAccountOf,
@@ -147,7 +148,7 @@ export const testControls: TestControl[] = [
     path: '/accounts',
     handle(body, { db }) {
       const userId = controlReader(body).integer('userId')
-      return { subAccount: subAccountOf(db, userId), binding: boundAccountOf(db, userId) ?? null, ledger: ledgerOf(db, userId) }
+      return { subAccount: subAccountOf(db, userId), binding: boundAccountOf(db, userId) ?? null, ledger: ledgerOf(db, userId), refunds: refundsOf(db, userId) }
     },
   },
   {

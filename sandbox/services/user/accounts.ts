@@ -22,6 +22,7 @@ export const testControls: readonly TestControl[] = [
         cooperationType: body.cooperationType === 2 ? 2 : 1,
         trading: body.trading !== false,
         ...(typeof body.role === 'string' ? { role: body.role } : {}),
+        ...(typeof body.contactName === 'string' ? { contactName: body.contactName } : {}),
       })
     },
   },

@@ -22,7 +22,7 @@ export const endpoints: Endpoint[] = [
       const phone = account && firstContactMobile(ctx.db, account.userId)
       if (!phone) return { isSuccess: 0, errorMesg: '用户不存在' }
       const token = tokenOf(ctx)
-      const sent = sendCode(ctx.db, { phone, token, settings: ctx.settings, print: ctx.print })
+      const sent = sendCode(ctx.db, { phone, purpose: 'passwordReset', token, settings: ctx.settings, print: ctx.print })
       if (!sent.ok) return { isSuccess: 0, errorMesg: sendRefusal(sent) }
       // Anyone may hold a token: the number of a user name is never answered in full.
       return { isSuccess: 1, message: keepResetNumber(ctx.db, token, phone) }

@@ -33,7 +33,7 @@ export const endpoints: Endpoint[] = [
       if (!userName || !companyName || !contactName) return { isSuccess: 0, errorMesg: '注册信息不完整' }
       if (!PASSWORD_PATTERN.test(password)) return { isSuccess: 0, errorMesg: '密码应为 6 到 16 位字母或数字' }
       if (!MOBILE_PATTERN.test(mobile)) return { isSuccess: 0, errorMesg: '手机号码不正确' }
-      const checked = checkCode(ctx.db, mobile, looseText(ctx.body, 'code'))
+      const checked = checkCode(ctx.db, mobile, looseText(ctx.body, 'code'), ['registration'])
       if (!checked.ok) return { isSuccess: 0, errorMesg: CHECK_MESSAGES[checked.reason] }
       const made = createAccount(ctx.db, {
         userName,

@@ -5,7 +5,7 @@ import type { Endpoint, EndpointContext, EndpointResult, TestControl } from '../
 import { findAccountById, findAccountByName, toUserRecord } from '../../stores/accounts.ts'
 import { looseText, MOBILE_PATTERN } from '../body.ts'
 import { tokenOf } from '../caller.ts'
-import { CHECK_MESSAGES, checkCode, lastCode, sendCode, sendRefusal } from '../../stores/sms-codes.ts'
+import { CHECK_MESSAGES, checkCode, lastCode, sendCode, sendRefusal, type CodePurpose } from '../../stores/sms-codes.ts'
 import { hasCheckOfCode, hasFreshCheck, recordCheck } from '../../stores/phone-checks.ts'
 import { verifyPassword } from '../../stores/accounts.passwords.ts'
 import { testedNumber } from '../../stores/reset-numbers.ts'
@@ -17,8 +17,8 @@ function refuse(errorMesg: string): EndpointResult {
   return { isSuccess: 0, errorMesg }
 }
 
-function send(ctx: EndpointContext, phone: string): EndpointResult {
-  const sent = sendCode(ctx.db, { phone, token: tokenOf(ctx), settings: ctx.settings, print: ctx.print })
+function send(ctx: EndpointContext, phone: string, purpose: CodePurpose): EndpointResult {
+  const sent = sendCode(ctx.db, { phone, purpose, token: tokenOf(ctx), settings: ctx.settings, print: ctx.print })
   return sent.ok ? { isSuccess: 1 } : refuse(sendRefusal(sent))
 }
 
@@ -27,14 +27,14 @@ function sendSignInCode(ctx: EndpointContext, userName: string, mobile: string):
   const account = findAccountByName(ctx.db, userName)
   if (!account || account.mobile !== mobile) return refuse('用户名与手机号不匹配')
   if (!account.isTrading) return refuse(NOT_TRADING)
-  return send(ctx, mobile)
+  return send(ctx, mobile, 'signIn')
 }
 
 /** The payment dialogs: the signed-in user's own name and mobile. */
 function sendPaymentCode(ctx: EndpointContext, userName: string, mobile: string): EndpointResult {
   const account = ctx.userId === null ? undefined : findAccountById(ctx.db, ctx.userId)
   if (!account || account.userName !== userName || account.mobile !== mobile) return refuse('手机号与当前账户不符')
-  return send(ctx, mobile)
+  return send(ctx, mobile, 'payment')
 }
 
 export const endpoints: Endpoint[] = [
@@ -48,7 +48,7 @@ export const endpoints: Endpoint[] = [
       if (!MOBILE_PATTERN.test(mobile)) return refuse('手机号码不正确')
       if (type === '登录') return sendSignInCode(ctx, looseText(ctx.body, 'userName'), mobile)
       if (type === '注册') return sendPaymentCode(ctx, looseText(ctx.body, 'userName'), mobile)
-      return send(ctx, mobile)
+      return send(ctx, mobile, 'registration')
     },
   },
   {
@@ -59,7 +59,8 @@ export const endpoints: Endpoint[] = [
       const token = tokenOf(ctx)
       // A reset's code is tested against the masked number its answer named.
       const phone = testedNumber(ctx.db, token, looseText(ctx.body, 'nvcMobile'))
-      const result = checkCode(ctx.db, phone, looseText(ctx.body, 'nvcVerificationCode'))
+      // The test of the sign-in page and of the password pages: a registration's or a payment's code proves nothing here.
+      const result = checkCode(ctx.db, phone, looseText(ctx.body, 'nvcVerificationCode'), ['signIn', 'passwordReset'])
       if (result.ok) {
         recordCheck(ctx.db, token, phone, result.codeId)
         return { isSuccess: 1 }

@@ -171,6 +171,13 @@ describe('the user service', () => {
       await app.signIn(user)
       expect(await app.call('/FromHMZAPP/ResetPwdSendCode', payment)).toEqual({ isSuccess: 1 })
       expect(await app.call('/FromHMZAPP/ResetPwdSendCode', { ...payment, mobile: '13911112222' })).toMatchObject({ isSuccess: 0 })
+      // A payment code signs nobody in: the sign-in page's test finds no sign-in code newer than the one it spent.
+      const other = phone()
+      expect(await other.call('/UserService/FindPassword', { nvcVerificationCode: lastCode(sandbox.db, user.phone), nvcMobile: user.phone })).toEqual({
+        isSuccess: 0,
+        errorMesg: '验证码已失效，请重新获取',
+      })
+      expect(await other.signIn(user)).toEqual({ isSuccess: 0, errorMesg: '请先完成短信验证' })
     })
   })
 

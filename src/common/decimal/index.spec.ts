@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { cutAmount, difference, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText } from '.'
+import { compareDecimals, cutAmount, cutToCents, difference, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText, toCents } from '.'
 
 function decimal(value: string | number) {
   const parsed = parseDecimal(value)
@@ -59,6 +59,30 @@ describe('exact decimal amounts', () => {
     [null, false],
   ])('%j is an amount: %s', (value, expected) => {
     expect(isAmount(value)).toBe(expected)
+  })
+})
+
+describe('two decimals of a value', () => {
+  it.each([
+    ['12.5', '12.50', '12.50'],
+    [1520.5, '1520.50', '1520.50'],
+    ['99.999', '100.00', '99.99'],
+    ['0.005', '0.01', '0.00'],
+    ['7', '7.00', '7.00'],
+    [0.1 + 0.2, '0.30', '0.30'],
+  ])('%j is %s half up and %s cut', (value, halfUp, cut) => {
+    expect(toCents(decimal(value))).toBe(halfUp)
+    expect(cutToCents(decimal(value))).toBe(cut)
+  })
+
+  it.each([
+    ['600', '500.00', 1],
+    ['500', '500.00', 0],
+    ['500.001', '500.00', 1],
+    ['.5', '0.50', 0],
+    ['499.99', '500', -1],
+  ])('%s against %s compares %i', (a, b, sign) => {
+    expect(Math.sign(compareDecimals(decimal(a), decimal(b)))).toBe(sign)
   })
 })
 

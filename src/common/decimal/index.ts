@@ -45,10 +45,29 @@ function power(scale: number): bigint {
 
 /** numerator ÷ denominator (both positive or zero numerator) to two decimals, half up. */
 function cents(numerator: bigint, denominator: bigint): string {
-  const hundredths = (numerator * 200n + denominator) / (denominator * 2n)
-  const whole = hundredths / 100n
-  const rest = String(hundredths % 100n).padStart(2, '0')
-  return `${whole}.${rest}`
+  return hundredthsText((numerator * 200n + denominator) / (denominator * 2n))
+}
+
+function hundredthsText(hundredths: bigint): string {
+  return `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`
+}
+
+/** The value with two decimals, half up. */
+export function toCents(a: Decimal): string {
+  return cents(a.units, power(a.scale))
+}
+
+/** The value cut to whole hundredths, never above it: 99.999 → 99.99. */
+export function cutToCents(a: Decimal): string {
+  return hundredthsText(a.scale <= 2 ? a.units * power(2 - a.scale) : a.units / power(a.scale - 2))
+}
+
+/** Below 0, 0 or above 0 as a is below, equal to or above b. */
+export function compareDecimals(a: Decimal, b: Decimal): number {
+  const scale = Math.max(a.scale, b.scale)
+  const x = a.units * power(scale - a.scale)
+  const y = b.units * power(scale - b.scale)
+  return x < y ? -1 : x > y ? 1 : 0
 }
 
 /** a × b with two decimals. */

@@ -68,3 +68,5 @@ export async function cachedDictionary<K extends DictionaryKey>(key: K, user: Se
   }
   return storedDictionary(key)
 }
+
+export { AREA_TREE_KEY, cachedAreaTree, storedAreaTree, type AreaNode } from './areaTree'

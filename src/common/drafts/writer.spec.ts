@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { storage } from '@/platform/storage'
 import { defaultDraft } from './defaults'
 import { readDraft } from './reader'
-import { DRAFT_KEYS, draftFlag, type LoadInfoDraft, type UnloadInfoDraft } from './types'
+import { CARGO_PLACEHOLDER, DRAFT_KEYS, draftFlag, type LoadInfoDraft, type UnloadInfoDraft } from './types'
 import { clearDrafts, discardDraft, savePlace, saveDraft, saveRepublished, type RepublishedGoodsSource } from './writer'
 
 const now = new Date(2026, 11, 31, 23, 30)
@@ -64,7 +64,13 @@ describe('re-publishing', () => {
     const { dtUnloadTime: _unload, ...unloadInfo } = defaultDraft('unloadInfo', now) as UnloadInfoDraft
     const { arrylit: _chips, ...transportRequire } = defaultDraft('transportRequire', now)
     return {
-      shipmentDetail: { ...defaultDraft('shipmentDetail', now), shipmentName: '玉米', shipmentNum: 25, shipmentUnit: '吨' },
+      shipmentDetail: {
+        ...defaultDraft('shipmentDetail', now),
+        shipmentName: '玉米',
+        shipmentNum: 25,
+        shipmentUnit: '吨',
+        shipmentCargo: { showCargo: '粮食', iGtIdentifier: 3, default: 2 },
+      },
       loadInfo: { ...loadInfo, poi: { ...loadInfo.poi, nvcOriginatingAddress: '石家庄' } },
       unloadInfo: { ...unloadInfo, poi: { ...unloadInfo.poi, nvcUnloadAddress: '天津港' } },
       freight: { pricing: '议价', valuation: '单价', settlement: '按发货磅单结算', tax: '否', freight: null },
@@ -89,17 +95,20 @@ describe('re-publishing', () => {
     for (const key of DRAFT_KEYS) expect(storage.get(draftFlag(key))).toBe(true)
   })
 
-  it('keeps the stored goods draft when the goods type was not found, and still marks it filled', () => {
-    storage.set('shipmentDetail', { shipmentName: '煤' })
-    expect(saveRepublished({ ...goodsSource(), shipmentDetail: null })).toBe(true)
-    expect(storage.get('shipmentDetail')).toEqual({ shipmentName: '煤' })
-    expect(storage.get('showshipmentDetail')).toBe(true)
+  it('writes a goods draft without a category over the stored one, and does not mark it filled', () => {
+    saveDraft('shipmentDetail', { ...defaultDraft('shipmentDetail', now), shipmentName: '煤' })
+    const withoutCategory = { ...goodsSource().shipmentDetail, shipmentCargo: { showCargo: CARGO_PLACEHOLDER, iGtIdentifier: 1, default: 0 } }
+    expect(saveRepublished({ ...goodsSource(), shipmentDetail: withoutCategory })).toBe(true)
+    expect(storage.get('shipmentDetail')).toMatchObject({ shipmentName: '玉米', shipmentCargo: { showCargo: CARGO_PLACEHOLDER } })
+    expect(storage.get('showshipmentDetail')).toBe(false)
+    expect(storage.get('showfreight')).toBe(true)
   })
 
   it.each<[string, Partial<Record<keyof RepublishedGoodsSource, unknown>>]>([
     ['no unloading place (its request failed)', { unloadInfo: undefined }],
     ['an unloading place without its poi', { unloadInfo: { nvcContact: '赵', nvcPhone: '1' } }],
     ['no transport draft', { transportRequire: null }],
+    ['no goods draft', { shipmentDetail: null }],
     ['no cargo value', { shipmentValue: undefined }],
     ['no goods-source id', { replaced: undefined }],
     ['an id that is no whole number', { replaced: '17' }],

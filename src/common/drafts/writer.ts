@@ -6,6 +6,7 @@
 import { storage } from '@/platform/storage'
 import { readDraft } from './reader'
 import {
+  CARGO_PLACEHOLDER,
   DEADLINE_KEY,
   DRAFT_KEYS,
   REPLACED_KEY,
@@ -74,8 +75,8 @@ export function clearDrafts(occasion: 'published' | 'signedOut'): void {
 
 /** An own goods source turned back into drafts, everything of it read. */
 export interface RepublishedGoodsSource {
-  /** Null when its goods type is missing from the goods-type dictionary: the stored goods draft then stays. */
-  shipmentDetail: ShipmentDetailDraft | null
+  /** Without a category chosen when its goods type is missing from the goods-type dictionary: it is then not marked filled. */
+  shipmentDetail: ShipmentDetailDraft
   /** The times are left out: re-publishing stores them empty, and the tab gives them their defaults. */
   loadInfo: Omit<LoadInfoDraft, 'dtSendTime'>
   unloadInfo: Omit<UnloadInfoDraft, 'dtUnloadTime'>
@@ -96,7 +97,8 @@ function isComplete(input: RepublishedGoodsSource): boolean {
   const drafts = [input.loadInfo, input.unloadInfo, input.freight, input.transportRequire]
   return (
     drafts.every(isRecord) &&
-    (input.shipmentDetail === null || isRecord(input.shipmentDetail)) &&
+    isRecord(input.shipmentDetail) &&
+    isRecord(input.shipmentDetail.shipmentCargo) &&
     isRecord(input.loadInfo.poi) &&
     isRecord(input.unloadInfo.poi) &&
     (typeof input.shipmentValue === 'string' || (typeof input.shipmentValue === 'number' && Number.isFinite(input.shipmentValue))) &&
@@ -106,14 +108,16 @@ function isComplete(input: RepublishedGoodsSource): boolean {
 
 /**
  * Re-publishing: the five drafts, the cargo value, the goods source to
- * replace, resend mode and the five flags, written in one go once the whole
+ * replace, resend mode and the flags, written in one go once the whole
  * goods source has been read. Incomplete input writes nothing and gives
- * false, so that a half-read goods source never leaves half its drafts.
+ * false, so that a half-read goods source never leaves half its drafts. A
+ * goods draft without a category chosen is not marked filled: it is no
+ * goods draft another goods source left behind.
  */
 export function saveRepublished(input: RepublishedGoodsSource): boolean {
   if (!isComplete(input)) return false
   const { arrylit: _none, ...transportRequire } = input.transportRequire as TransportRequireDraft
-  if (input.shipmentDetail) storage.set('shipmentDetail', input.shipmentDetail)
+  storage.set('shipmentDetail', input.shipmentDetail)
   storage.set('freight', input.freight)
   storage.set(SHIPMENT_VALUE_KEY, input.shipmentValue)
   storage.set('transportRequire', transportRequire)
@@ -121,6 +125,6 @@ export function saveRepublished(input: RepublishedGoodsSource): boolean {
   storage.set('unloadInfo', { ...input.unloadInfo, dtUnloadTime: {} })
   storage.set(REPLACED_KEY, input.replaced)
   storage.set(RESEND_KEY, true)
-  for (const key of DRAFT_KEYS) storage.set(draftFlag(key), true)
+  for (const key of DRAFT_KEYS) storage.set(draftFlag(key), key !== 'shipmentDetail' || input.shipmentDetail.shipmentCargo.showCargo !== CARGO_PLACEHOLDER)
   return true
 }

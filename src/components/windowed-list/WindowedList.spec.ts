@@ -61,28 +61,34 @@ describe('the windowed list', () => {
     expect(spacers(wrapper)).toEqual([50_000, 49_700])
   })
 
-  it('takes the measured height of each drawn row, for what it draws and for the spacers', async () => {
+  it('takes the measured height of each drawn row, and the last measured for the rows not drawn yet', async () => {
     const wrapper = mountList(rowsOf(20))
     await nextTick()
     await measureDrawn(wrapper, 50)
-    expect(drawnIds(wrapper)).toEqual([1, 2, 3, 4, 5, 6])
-    await measureDrawn(wrapper, 50)
     expect(drawnIds(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7])
-    expect(spacers(wrapper)).toEqual([0, 1300])
-    await measureDrawn(wrapper, 50)
+    expect(spacers(wrapper)).toEqual([0, 650])
+
+    const [first] = wrapper.findAll('.windowed-list__row')
+    viewport.measured([{ element: first!.element, height: 120 }, ...wrapper.findAll('.windowed-list__row').slice(1).map((row) => ({ element: row.element, height: 50 }))])
+    await nextTick()
+    expect(drawnIds(wrapper)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(spacers(wrapper)).toEqual([0, 700])
 
     viewport.span = { top: 400, bottom: 750 }
     viewport.changed()
     await nextTick()
-    expect(drawnIds(wrapper)[0]).toBe(8)
-    expect(spacers(wrapper)[0]).toBe(350)
+    expect(drawnIds(wrapper)[0]).toBe(7)
+    expect(spacers(wrapper)[0]).toBe(370)
   })
 
-  it('draws the rows of an appended page when they come into view', async () => {
+  it('draws the rows of an appended page as they are scrolled into view', async () => {
     const rows = rowsOf(5)
     const wrapper = mountList(rows)
-    viewport.span = { top: 300, bottom: 650 }
+    await nextTick()
     await wrapper.setProps({ rows: [...rows, ...rowsOf(10).slice(5)] })
+    expect(drawnIds(wrapper)).toEqual([1, 2, 3, 4])
+    viewport.span = { top: 300, bottom: 650 }
+    viewport.changed()
     await nextTick()
     expect(drawnIds(wrapper)).toEqual([4, 5, 6, 7])
   })
@@ -103,6 +109,7 @@ describe('the rows drawn', () => {
   it.each<[string, Span, number, { start: number; end: number }]>([
     ['the view at the top', { top: 0, bottom: 25 }, 0, { start: 0, end: 2 }],
     ['a view inside one row', { top: 35, bottom: 55 }, 0, { start: 2, end: 3 }],
+    ['a view ending where a row begins', { top: 0, bottom: 30 }, 0, { start: 0, end: 2 }],
     ['a view widened by the overscan', { top: 35, bottom: 55 }, 10, { start: 1, end: 4 }],
     ['a view past the last row', { top: 200, bottom: 300 }, 0, { start: 4, end: 4 }],
     ['a view above the list', { top: -300, bottom: -10 }, 0, { start: 0, end: 0 }],

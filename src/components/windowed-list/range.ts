@@ -22,7 +22,7 @@ function rowAt(offsets: readonly number[], y: number): number {
   return low
 }
 
-/** The rows [start, end) that meet [top − overscan, bottom + overscan]. */
+/** The rows [start, end) that meet [top − overscan, bottom + overscan): a row that begins at the bottom is not in view. */
 export function drawnRange(offsets: readonly number[], view: { top: number; bottom: number }, overscan: number): { start: number; end: number } {
   const count = offsets.length - 1
   if (count <= 0) return { start: 0, end: 0 }
@@ -30,6 +30,7 @@ export function drawnRange(offsets: readonly number[], view: { top: number; bott
   const bottom = view.bottom + overscan
   if (bottom <= 0 || top >= offsets[count]!) return top >= offsets[count]! ? { start: count, end: count } : { start: 0, end: 0 }
   const start = rowAt(offsets, top)
-  const end = Math.min(count, rowAt(offsets, bottom) + 1)
+  const last = rowAt(offsets, bottom)
+  const end = Math.min(count, offsets[last]! < bottom ? last + 1 : last)
   return { start, end }
 }

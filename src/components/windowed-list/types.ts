@@ -18,7 +18,7 @@ export interface WindowedListProps<T> {
 export const windowedListDefaults = {
   rowKey: undefined,
   estimatedHeight: 140,
-  overscan: 600,
+  overscan: 300,
   loading: false,
   exhausted: false,
   empty: false,

@@ -69,8 +69,9 @@ describe('the address search', () => {
   it.each([
     [{ type: '1', from: 'goods' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
     [{ type: '2', from: 'goods' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
-    [{ type: '2', from: 'mine', comefrom: 'goods' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '2', comefrom: 'goods' }, []],
-    [{ type: '1', from: 'mine', comefrom: '' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '1' }, []],
+    [{ type: '2', from: 'mine', comefrom: 'goods' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
+    [{ type: '1', from: 'mine', comefrom: '' }, OPENER, {}, [{ keyword: 'A&B=C 路' }]],
+    [{ type: '2', comefrom: 'goods' }, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '2', comefrom: 'goods' }, []],
     [{}, '/pages/mine/usualAddressAdd', { keyword: 'A&B=C 路', type: '' }, []],
   ] as [Record<string, string>, string, Record<string, string>, ChosenAddress[]][])(
     'with %j hands a history entry over to %s with %j, whole, handing back %j',
@@ -149,14 +150,18 @@ describe('the address search', () => {
     expect(storage.get('searchAddressEnd')).toEqual(entries('卸一'))
   })
 
-  it('goes back to the usual-address editor from its chain, and back as usual otherwise', async () => {
-    const chain = await open({ type: '2', from: 'mine', comefrom: 'goods' })
+  it('opens the usual-address editor on back in its chain when none lies below, and goes back as usual otherwise', async () => {
+    const chain = await open({ type: '2', comefrom: 'goods' })
     expect(chain.navigator.pressBack('backbutton')).toBe('held')
     await chain.settle()
     expect(chain.top()).toEqual({ path: '/pages/mine/usualAddressAdd', query: { comefrom: 'goods', type: '2' } })
     chain.wrapper.unmount()
-    const plain = await open({ type: '2', from: 'mine', comefrom: '' })
-    expect(plain.navigator.pressBack('backbutton')).not.toBe('held')
-    plain.wrapper.unmount()
+    for (const query of [{ type: '2', from: 'mine', comefrom: 'goods' }, { type: '2', from: 'mine', comefrom: '' }]) {
+      const fromEditor = await open(query)
+      expect(fromEditor.navigator.pressBack('backbutton')).toBe('back')
+      await fromEditor.settle()
+      expect(fromEditor.top()).toEqual({ path: OPENER, query: {} })
+      fromEditor.wrapper.unmount()
+    }
   })
 })

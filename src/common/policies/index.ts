@@ -1,0 +1,5 @@
+export { tradingRules } from './tradingRules'
+export { contractRules } from './contractRules'
+export { privacyPolicy } from './privacyPolicy'
+export { chineseNumeral } from './build'
+export type { PolicyBlock, PolicyDocument, PolicyParagraph, PolicyTable, TextRun } from './types'

@@ -1,0 +1,2 @@
+export { default as CargoTransportCondition } from './CargoTransportCondition.vue'
+export { panelCondition, panelKind, type PanelKind } from './choices'

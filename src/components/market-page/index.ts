@@ -1,0 +1,2 @@
+export { default as MarketPage } from './MarketPage.vue'
+export { MARKET_PAGES, rebuildCondition, type MarketPageKind } from './marketPages'

@@ -1,0 +1,1 @@
+export { default as PolicyText } from './PolicyText.vue'
