@@ -102,7 +102,7 @@ describe('the payment dialog', () => {
   it('hides on its close picture and changes nothing else', async () => {
     const { sheet, typeCode, show, closed } = await openDialog()
     await typeCode('99')
-    await sheet().get('[data-testid="payment-close"]').trigger('click')
+    await sheet().get('[data-testid="sheet-close"]').trigger('click')
     expect(show.value).toBe(false)
     expect(closed).toHaveBeenCalledTimes(1)
     expect(services.posted).toEqual([])
