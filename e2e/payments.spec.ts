@@ -1,9 +1,9 @@
 // Paying from the enterprise sub-account on the shipper's waybill list:
 // each payment confirmed by the code the sandbox's outbox holds, debited
 // once whatever the taps and the answers that get lost.
-import { test, expect } from './fixtures'
+import { test, expect, pressBack } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
-import { toast } from './helpers/pages'
+import { frame, toast } from './helpers/pages'
 import { cardOf, openList, paymentSheet, payments, plantWaybill, setBalance, typeSentCode } from './helpers/waybills'
 
 test.describe('payments on the waybill list', () => {
@@ -92,5 +92,9 @@ test.describe('payments on the waybill list', () => {
     await expect(toast(page, '倒计时结束后再发送')).toBeVisible()
     await page.clock.runFor(180_000)
     await expect(codeButton).toHaveText('重新获取')
+    // The back key leaves the list for the "我的" tab: the sheet stays with its page.
+    await pressBack(page)
+    await expect(frame(page, '/pages/mine/mine')).toBeVisible()
+    await expect(sheet).toHaveCount(0)
   })
 })

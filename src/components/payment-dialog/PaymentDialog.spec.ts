@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { DOMWrapper } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
@@ -26,8 +25,7 @@ async function openDialog() {
       h(PaymentDialog, { show: show.value, title: '承诺付款', request, 'onUpdate:show': (v: boolean) => (show.value = v), onPaid: paid, onClose: closed }, () => '支付运费：￥4800'),
   )
   const mounted = await mountPage(PAGE, { pages: { [PAGE]: Host } })
-  const body = new DOMWrapper(document.body)
-  const sheet = () => body.get('[data-testid="payment-dialog"]')
+  const sheet = () => mounted.wrapper.get('[data-testid="payment-dialog"]')
   const typeCode = (code: string) => sheet().get('input').setValue(code)
   const confirm = async () => {
     await sheet().get('[data-testid="payment-confirm"]').trigger('click')
@@ -42,7 +40,6 @@ async function openDialog() {
 
 beforeEach(() => {
   localStorage.clear()
-  document.body.innerHTML = ''
   services.reset()
   vi.mocked(feedback.toast).mockReset()
   vi.spyOn(log, 'info').mockImplementation(() => undefined)

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
@@ -39,7 +38,7 @@ async function openList(rows: WaybillRecord[], tab = '0') {
   services.answer(LIST, page(rows))
   const mounted = await mountPage(LIST_PAGE, { query: { type: tab } })
   const { wrapper, navigator, settle } = mounted
-  const body = new DOMWrapper(document.body)
+  const body = wrapper
   const card = (id: number) => wrapper.findAll('[data-testid="waybill-card"]').find((c) => c.text().includes(`MV${id}`))!
   const tap = async (id: number, label: string) => {
     const target = card(id).findAll('[data-testid="action"], [role="menuitem"]').find((b) => b.text() === label)
@@ -60,7 +59,6 @@ const row = (id: number, members: Partial<WaybillRecord>) => waybill({ iOIdentif
 
 beforeEach(() => {
   localStorage.clear()
-  document.body.innerHTML = ''
   services.reset()
   takeBreachFilter()
   vi.mocked(feedback.toast).mockReset()

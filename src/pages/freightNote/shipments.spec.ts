@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
@@ -36,13 +35,7 @@ async function openReceipt(w: WaybillRecord | null) {
   services.answer(LIST, withRows(w ? [w] : []))
   const mounted = await mountPage(RECEIPT, { query: { id: '101', type: '5' } })
   const { wrapper, settle } = mounted
-  // The page's own elements, and the sheets it shows over the app.
-  const sheets = new DOMWrapper(document.body)
-  const body = {
-    get: (selector: string) => (wrapper.find(selector).exists() ? wrapper.get(selector) : sheets.get(selector)),
-    find: (selector: string) => (wrapper.find(selector).exists() ? wrapper.find(selector) : sheets.find(selector)),
-    findAll: (selector: string) => [...wrapper.findAll(selector), ...sheets.findAll(selector)],
-  }
+  const body = wrapper
   const tap = async (testid: string) => {
     await body.get(`[data-testid="${testid}"]`).trigger('click')
     await settle()
@@ -53,7 +46,6 @@ async function openReceipt(w: WaybillRecord | null) {
 
 beforeEach(() => {
   localStorage.clear()
-  document.body.innerHTML = ''
   services.reset()
   vi.mocked(feedback.toast).mockReset()
   vi.spyOn(log, 'info').mockImplementation(() => undefined)
