@@ -2,19 +2,16 @@
 // each payment confirmed by the code the sandbox's outbox holds, debited
 // once whatever the taps and the answers that get lost.
 import { test, expect, pressBack } from './fixtures'
-import { createUser, signIn, type TestUser } from './helpers/signin'
+import type { TestUser } from './helpers/signin'
 import { frame, toast } from './helpers/pages'
-import { cardOf, openList, paymentSheet, payments, plantWaybill, setBalance, typeSentCode } from './helpers/waybills'
+import { cardOf, openList, paymentSheet, payments, payingShipper, plantWaybill, typeSentCode } from './helpers/waybills'
 
 test.describe('payments on the waybill list', () => {
   let shipper: TestUser
   let carrier: TestUser
 
   test.beforeEach(async ({ page, sandbox }) => {
-    shipper = await createUser(sandbox)
-    carrier = await createUser(sandbox, { cooperationType: 2 })
-    await setBalance(sandbox, shipper, '200000.00')
-    await signIn(page, sandbox, shipper)
+    ;({ shipper, carrier } = await payingShipper(page, sandbox))
   })
 
   test('the promised freight is paid once, and the list shows "待交货" with fresh labels; a wrong code keeps the sheet and its code', async ({ page, sandbox }) => {

@@ -1,10 +1,10 @@
 // The steps after unloading against the sandbox: receipt confirmed with its
 // three outcomes, the receipt returned, the settlement reconsidered, the
 // carrier rated, and the carrier's papers in the captioned preview.
-import { test, expect } from './fixtures'
-import { createUser, signIn, type TestUser } from './helpers/signin'
+import { test, expect, type Page, type SandboxHandle } from './fixtures'
+import type { TestUser } from './helpers/signin'
 import { frame, openRoute, toast } from './helpers/pages'
-import { SHIPPER_LIST, cardOf, openList, paymentSheet, payments, plantWaybill, setBalance, typeSentCode, type Planted } from './helpers/waybills'
+import { SHIPPER_LIST, cardOf, openList, paymentSheet, payments, payingShipper, plantWaybill, typeSentCode, type Planted } from './helpers/waybills'
 
 const RECEIPT = '/pages/freightNote/shipments'
 
@@ -13,14 +13,11 @@ test.describe('after unloading', () => {
   let carrier: TestUser
 
   test.beforeEach(async ({ page, sandbox }) => {
-    shipper = await createUser(sandbox)
-    carrier = await createUser(sandbox, { cooperationType: 2 })
-    await setBalance(sandbox, shipper, '200000.00')
-    await signIn(page, sandbox, shipper)
+    ;({ shipper, carrier } = await payingShipper(page, sandbox))
   })
 
   /** A waybill awaiting receipt: promised `promised`, settled at `settled`, 31.5 t received by the receiving ticket. */
-  const unloaded = (sandbox: Parameters<typeof setBalance>[0], promised: number, settled: number, members: Record<string, unknown> = {}) =>
+  const unloaded = (sandbox: SandboxHandle, promised: number, settled: number, members: Record<string, unknown> = {}) =>
     plantWaybill(sandbox, shipper, carrier, {
       iOrderState: 5,
       dPromiseOfPayment: promised,
@@ -31,7 +28,7 @@ test.describe('after unloading', () => {
       ...members,
     })
 
-  const openReceipt = (page: Parameters<typeof openRoute>[0], waybill: Planted) => openRoute(page, `${RECEIPT}?id=${waybill.iOIdentifier}&type=5`)
+  const openReceipt = (page: Page, waybill: Planted) => openRoute(page, `${RECEIPT}?id=${waybill.iOIdentifier}&type=5`)
 
   test('equal amounts close at once; a larger promise is refunded with a toast that outlasts the page', async ({ page, sandbox }) => {
     const even = await unloaded(sandbox, 1000, 1000)

@@ -3,7 +3,7 @@
 // and the money of the shipper's sub-account.
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { SandboxHandle } from '../fixtures'
-import { lastSmsCode, nextSmsCode, type TestUser } from './signin'
+import { createUser, lastSmsCode, nextSmsCode, signIn, type TestUser } from './signin'
 import { frame, openRoute } from './pages'
 
 export const SHIPPER_LIST = '/pages/freightNote/freightNote'
@@ -17,6 +17,15 @@ export interface Planted {
 /** A waybill of the two users with the members given, money in yuan. */
 export async function plantWaybill(sandbox: SandboxHandle, shipper: TestUser, carrier: TestUser, members: Record<string, unknown>): Promise<Planted> {
   return ((await sandbox.control('/waybills/plant', { shipperId: shipper.userId, carrierId: carrier.userId, ...members })) as { waybill: Planted }).waybill
+}
+
+/** A shipper of the test's own, signed in with ￥200,000 on its sub-account, and a carrier for its waybills. */
+export async function payingShipper(page: Page, sandbox: SandboxHandle): Promise<{ shipper: TestUser; carrier: TestUser }> {
+  const shipper = await createUser(sandbox)
+  const carrier = await createUser(sandbox, { cooperationType: 2 })
+  await setBalance(sandbox, shipper, '200000.00')
+  await signIn(page, sandbox, shipper)
+  return { shipper, carrier }
 }
 
 /** Sets the balance of the user's sub-account, yuan as a decimal text. */

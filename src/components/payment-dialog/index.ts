@@ -35,4 +35,4 @@ export {
   paymentRequest,
   smsCodeRecord,
 } from './records'
-export type { PaymentKind, PaymentOpening, PaymentOpener, PaymentRequest, PenaltySource, PromisedFreightKeys, ExcessPaymentKeys } from './types'
+export type { PaymentKind, PaymentOpening, PaymentOpener, PaymentRequest, PenaltySource, PromisedFreightKeys, ExcessPaymentKeys, SettlementArguments, PaymentArguments } from './types'

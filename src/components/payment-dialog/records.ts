@@ -5,8 +5,8 @@
 import { difference, exactDifference, parseDecimal, type Decimal } from '@/common/decimal'
 import { serverDictionary } from '@/common/http'
 import { session } from '@/common/session'
-import type { Numeric, WaybillRecord } from '@/common/waybills'
-import type { PaymentOpening, PaymentRequest, PenaltySource } from './types'
+import type { WaybillRecord } from '@/common/waybills'
+import type { PaymentArguments, PaymentOpening, PaymentRequest, PenaltySource, SettlementArguments } from './types'
 
 export const PAY_ORDER = '/App/PayOrder'
 export const EXCESS_PAYMENT = '/App/OrderExcessPayment'
@@ -30,20 +30,12 @@ export function dueNumber(settled: unknown, promised: unknown): number {
 }
 
 /** Promised freight, "承诺付款". */
-export function settlement(id: Numeric, orderNumber: string, partnerUserId: Numeric | null | undefined, amount: Numeric | null | undefined): PaymentOpening {
+export function settlement(...[id, orderNumber, partnerUserId, amount]: SettlementArguments): PaymentOpening {
   return { setttitle: '承诺付款', moneytype: '运费', settlementmoney: amount, settmanlist: [id, orderNumber, partnerUserId] }
 }
 
 /** A top-up, "补付运费", when the company is exactly "Mevo"; a penalty, "支付违约金", for any other. */
-export function payment(
-  id: Numeric,
-  orderNumber: string,
-  partnerUserId: Numeric | null | undefined,
-  amount: Numeric | null | undefined,
-  breachId: Numeric,
-  company: string,
-  stopFlag: Numeric | null | undefined,
-): PaymentOpening {
+export function payment(...[id, orderNumber, partnerUserId, amount, breachId, company, stopFlag]: PaymentArguments): PaymentOpening {
   const settmanlist = [id, orderNumber, partnerUserId, breachId, company, stopFlag] as const
   return company === TOP_UP_COMPANY
     ? { setttitle: '补付运费', moneytype: '运费', settlementmoney: amount, settmanlist }

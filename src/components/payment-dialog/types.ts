@@ -16,6 +16,12 @@ export type ExcessPaymentKeys = readonly [
   stopFlag: Numeric | null | undefined,
 ]
 
+/** What `settlement` takes: the waybill's id, its order number, the partner user id and the amount. */
+export type SettlementArguments = [id: Numeric, orderNumber: string, partnerUserId: Numeric | null | undefined, amount: Numeric | null | undefined]
+
+/** What `payment` takes: those of `settlement`, then the breach id, the company and the stop flag. */
+export type PaymentArguments = [...SettlementArguments, breachId: Numeric, company: string, stopFlag: Numeric | null | undefined]
+
 /** What the dialog is opened with: its kind, the name of the amount, the amount as shown and the payment's keys. */
 export type PaymentOpening =
   | { setttitle: '承诺付款'; moneytype: '运费'; settlementmoney: Numeric | null | undefined; settmanlist: PromisedFreightKeys }
@@ -42,17 +48,9 @@ export interface PenaltySource {
 /** What the payment dialog of the waybill list offers the cards and the breach list of its page. */
 export interface PaymentOpener {
   /** Promised freight ("承诺付款"). */
-  settlement(id: Numeric, orderNumber: string, partnerUserId: Numeric | null | undefined, amount: Numeric | null | undefined): void
+  settlement(...args: SettlementArguments): void
   /** A top-up ("补付运费") when the company is exactly "Mevo", otherwise a penalty ("支付违约金"). */
-  payment(
-    id: Numeric,
-    orderNumber: string,
-    partnerUserId: Numeric | null | undefined,
-    amount: Numeric | null | undefined,
-    breachId: Numeric,
-    company: string,
-    stopFlag: Numeric | null | undefined,
-  ): void
+  payment(...args: PaymentArguments): void
   /**
    * Opens the dialog for a waybill's promised freight or top-up, or for the
    * penalty of a breach application, with the amounts and keys of the record.
