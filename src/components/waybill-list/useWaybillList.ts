@@ -68,6 +68,12 @@ export function useWaybillList(side: WaybillListSide) {
     void paging.load(occasion)
   }
 
+  /** Empties the tab labels and builds them again from fresh counts. */
+  function recount(): void {
+    labels.value = []
+    void loadCounts()
+  }
+
   function changeTab(index: number): void {
     tab.value = index
     touched.value = false
@@ -102,10 +108,9 @@ export function useWaybillList(side: WaybillListSide) {
   })
 
   onPullDownRefresh(() => {
-    labels.value = []
     tab.value = 0
     touched.value = false
-    void loadCounts()
+    recount()
     loadTab('refresh')
     stopPullDownRefresh()
   })
@@ -136,6 +141,7 @@ export function useWaybillList(side: WaybillListSide) {
     /** The footer's "已经没有数据了". */
     exhausted: computed(() => footer.value && paging.nonData.value),
     changeTab,
+    recount,
     backToMine,
     openDetail,
   }
