@@ -64,7 +64,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/freightNote/freightNote', '全部运单', 'own', ['pullDown'], () => import('./freightNote/freightNote.vue')),
   row('/pages/freightNote/signature', '合同签章', 'standard', ['native'], placeholder),
   row('/pages/freightNote/contract', '查看合同', 'standard', [], placeholder),
-  row('/pages/freightNote/application', '违约申请', 'standard', [], placeholder),
+  row('/pages/freightNote/application', '违约申请', 'standard', [], () => import('./freightNote/application.vue')),
   row('/pages/freightNote/handlingdetails', '装车详情', 'standard', [], () => import('./freightNote/handlingdetails.vue')),
   row('/pages/freightNote/shipments', '确认收货', 'standard', [], placeholder),
   row('/pages/freightNote/VehiclePosition', '车辆位置', 'standard', [], () => import('./freightNote/VehiclePosition.vue')),
