@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { compareDecimals, cutAmount, cutToCents, difference, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText, toCents } from '.'
+import { compareDecimals, cutAmount, cutToCents, difference, divideToCents, exactDifference, isAmount, multiplyToCents, parseDecimal, toAmountText, toCents } from '.'
 
 function decimal(value: string | number) {
   const parsed = parseDecimal(value)
@@ -39,6 +39,17 @@ describe('exact decimal amounts', () => {
     ['3', '0.125', 1, '2.88'],
   ])('%s − %s has the sign %s and the size %s', (a, b, sign, size) => {
     expect(difference(decimal(a), decimal(b))).toEqual({ sign, cents: size })
+  })
+
+  it.each<[string | number, string | number, number]>([
+    [1200.5, 1000.3, 200.2],
+    [1200.5, 1000, 200.5],
+    ['1000', '1200.5', -200.5],
+    [0.3, 0.1, 0.2],
+    ['1000.00', 1000, 0],
+    ['0.125', '0.1', 0.025],
+  ])('%s − %s is exactly %s', (a, b, exact) => {
+    expect(exactDifference(decimal(a), decimal(b))).toBe(exact)
   })
 
   it('gives no quotient for a divisor of zero', () => {

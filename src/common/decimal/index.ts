@@ -81,10 +81,15 @@ export function divideToCents(a: Decimal, b: Decimal): string | null {
   return cents(a.units * power(b.scale), b.units * power(a.scale))
 }
 
+/** a − b in units of the finer scale of the two; negative when b is greater. */
+function minus(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale)
+  return { units: a.units * power(scale - a.scale) - b.units * power(scale - b.scale), scale }
+}
+
 /** a − b: its sign, and its size with two decimals, half up (1200.5 − 1000.3 is 1, "200.20"). */
 export function difference(a: Decimal, b: Decimal): { sign: -1 | 0 | 1; cents: string } {
-  const scale = Math.max(a.scale, b.scale)
-  const units = a.units * power(scale - a.scale) - b.units * power(scale - b.scale)
+  const { units, scale } = minus(a, b)
   const sign = units > 0n ? 1 : units < 0n ? -1 : 0
   return { sign, cents: cents(units < 0n ? -units : units, power(scale)) }
 }
@@ -98,4 +103,12 @@ export function cutAmount(text: string): string {
 export function toAmountText(text: string): string {
   const cut = cutAmount(text)
   return isAmount(cut) ? cut : ''
+}
+
+/** a − b exactly, as a number: 1200.5 − 1000.3 is 200.2, where the numbers' own subtraction gives 200.20000000000005. */
+export function exactDifference(a: Decimal, b: Decimal): number {
+  const { units, scale } = minus(a, b)
+  const size = (units < 0n ? -units : units).toString().padStart(scale + 1, '0')
+  const written = scale === 0 ? size : `${size.slice(0, -scale)}.${size.slice(-scale)}`
+  return Number(units < 0n ? `-${written}` : written)
 }

@@ -17,3 +17,4 @@ export {
 } from './queries'
 export { answeredRows } from './rows'
 export { showCarrierPapers, NO_PAPERS } from './papers'
+export { setBreachFilter, takeBreachFilter } from './breachFilter'
