@@ -4,7 +4,7 @@ import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
-import type { WaybillRecord } from '@/common/waybills'
+import { setBreachFilter, type WaybillRecord } from '@/common/waybills'
 import { waybill } from '@/testing/fixtures/waybill'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
@@ -309,6 +309,56 @@ describe('the shipper\'s breach tab', () => {
     const { wrapper } = await openList(SHIPPER_LIST, { type: '6' })
     await wrapper.get('[data-testid="breach-card"] button').trigger('click')
     expect(preview).toHaveBeenCalledWith({ urls: ['/images/a.png', '/images/b.png'], current: 0 })
+  })
+
+  it('sends the one-shot filter with the next request only, clears it after any answer and keeps it after a failure', async () => {
+    const answers: Array<() => ServerAnswer> = [
+      () => {
+        throw new Error('无网络')
+      },
+      () => breachPage([breach(1)], 2),
+      () => breachPage([breach(2)], 2),
+      () => ({ isSuccess: 1 }),
+      () => breachPage([breach(3)], 1),
+    ]
+    services.answer(BREACHES, () => answers.shift()!())
+    setBreachFilter('MV20261216000124')
+    const { pickTab, reachBottom } = await openList(SHIPPER_LIST, { type: '6' })
+    await pickTab('违约处理')
+    await reachBottom()
+    setBreachFilter('MV20261211000120')
+    await pickTab('违约处理')
+    await pickTab('违约处理')
+    expect(breachesAsked()).toEqual(['MV20261216000124:1', 'MV20261216000124:1', ':2', 'MV20261211000120:1', ':1'])
+  })
+
+  it('opens the penalty dialog of an application found due, pays it with the code once, and leaves the list as it was', async () => {
+    services.answer(BREACHES, breachPage([breach(1, { iState: 2, iResult: 1, dBreachPrice: 300, iPlatformUserid: 7001, isStop: 1 })], 1))
+    services.answer('/App/OrderExcessPayment', { isSuccess: 1 })
+    const { wrapper, settle } = await openList(SHIPPER_LIST, { type: '6' })
+    await wrapper.get('[data-testid="breach-card"] button').trigger('click')
+    await settle()
+    const sheet = document.body.querySelector<HTMLElement>('[data-testid="payment-dialog"]')!
+    expect(sheet.textContent).toContain('支付违约金')
+    expect(sheet.querySelector('[data-testid="payment-amount"]')!.textContent).toBe('支付违约金：￥300')
+    const input = sheet.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!
+    input.value = '123456'
+    input.dispatchEvent(new Event('input'))
+    sheet.querySelector<HTMLElement>('[data-testid="payment-confirm"]')!.click()
+    await settle()
+    expect(services.posted.find((p) => p.path === '/App/OrderExcessPayment')!.record).toMatchObject({
+      orderid: 17,
+      code: '123456',
+      ordernumber: 'MV1',
+      i_platform_userid: 7001,
+      d_price: 300,
+      iBaIdentifier: 1,
+      nvcCompany: '冀运物流',
+      isStop: 1,
+    })
+    expect(toasts()).toEqual(['付款成功'])
+    expect(breachesAsked()).toEqual([':1'])
+    expect(wrapper.findAll('[data-testid="breach-card"]')).toHaveLength(1)
   })
 
   it('shows nothing for an answer without payload after a tab change, and the empty view for one without rows', async () => {
