@@ -18,3 +18,4 @@ export {
 export { answeredRows } from './rows'
 export { showCarrierPapers, NO_PAPERS } from './papers'
 export { setBreachFilter, takeBreachFilter } from './breachFilter'
+export { cardActions, contractStage, contractNeedsSeal, type CardAction, type CardActionName, type CardActions } from './actions'

@@ -78,6 +78,12 @@ export function useWaybillList(side: WaybillListSide) {
     void paging.load(occasion)
   }
 
+  /** Empties the tab labels and builds them again from fresh counts. */
+  function recount(): void {
+    labels.value = []
+    void loadCounts()
+  }
+
   function changeTab(index: number): void {
     tab.value = index
     touched.value = false
@@ -121,10 +127,9 @@ export function useWaybillList(side: WaybillListSide) {
   })
 
   onPullDownRefresh(() => {
-    labels.value = []
     tab.value = 0
     touched.value = false
-    void loadCounts()
+    recount()
     loadTab('refresh')
     stopPullDownRefresh()
   })
@@ -157,6 +162,7 @@ export function useWaybillList(side: WaybillListSide) {
     /** The footer's "已经没有数据了". */
     exhausted: computed(() => footer.value && paging.nonData.value),
     changeTab,
+    recount,
     backToMine,
     openDetail,
     decide,

@@ -340,7 +340,7 @@ describe('the shipper\'s breach tab', () => {
     await settle()
     const sheet = document.body.querySelector<HTMLElement>('[data-testid="payment-dialog"]')!
     expect(sheet.textContent).toContain('支付违约金')
-    expect(sheet.querySelector('[data-testid="payment-amount"]')!.textContent).toBe('支付违约金：￥300')
+    expect(sheet.querySelector('[data-testid="payment-amount"]')!.textContent!.trim()).toBe('支付违约金：￥300')
     const input = sheet.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!
     input.value = '123456'
     input.dispatchEvent(new Event('input'))

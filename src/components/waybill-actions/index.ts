@@ -1,0 +1,5 @@
+export { default as WaybillActions } from './WaybillActions.vue'
+export { default as RatingView } from './RatingView.vue'
+export { default as CardModal } from './CardModal.vue'
+export { useWaybillActions, CONTRACT_RULES, RATING, NOT_ISSUED } from './useWaybillActions'
+export * from './routes'
