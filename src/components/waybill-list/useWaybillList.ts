@@ -153,9 +153,9 @@ export function useWaybillList(side: WaybillListSide) {
   return {
     tab,
     labels,
+    /** The rows are breach applications. */
     breachesShown,
-    waybills: computed(() => (breachesShown.value ? [] : (paging.rows.value as readonly WaybillRecord[]))),
-    breaches: computed(() => (breachesShown.value ? (paging.rows.value as readonly BreachRecord[]) : [])),
+    rows: paging.rows,
     empty: computed(() => !paging.isResult.value),
     /** The footer's "加载更多": a further page is to come. */
     loadingMore: computed(() => footer.value && !paging.nonData.value),
