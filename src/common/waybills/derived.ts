@@ -44,9 +44,13 @@ export function photoList(text: string | null | undefined): string[] {
   return pieces
 }
 
-/** A service time (YYYY-MM-DD hh:mm:ss) as the app shows times, YYYY/MM/DD hh:mm:ss; as received when it does not read as a time. */
-export function formatDate(serviceTime: string): string {
-  const formatted = commonJs.qFormatTime(serviceTime, 'Y/M/D h:m:s')
+/**
+ * A service time (YYYY-MM-DD hh:mm:ss) as the app shows times, YYYY/MM/DD
+ * hh:mm:ss, or by another pattern ('Y/M/D' the date alone); as received
+ * when it does not read as a time.
+ */
+export function formatDate(serviceTime: string, pattern = 'Y/M/D h:m:s'): string {
+  const formatted = commonJs.qFormatTime(serviceTime, pattern)
   return formatted.includes('NaN') ? serviceTime : formatted
 }
 

@@ -4,10 +4,9 @@
 import { buildUrl } from '@/platform/navigator'
 import { session } from '@/common/session'
 import { shown, type Numeric, type WaybillRecord } from '@/common/waybills'
+import { CONTRACT_PAGE, RULES_PAGE, SEAL_PAGE } from '@/common/contracts'
 
-export const SEAL_PAGE = '/pages/freightNote/signature'
-export const RULES_PAGE = '/pages/freightNote/electronic'
-export const CONTRACT_PAGE = '/pages/freightNote/contract'
+export { SEAL_PAGE, RULES_PAGE, CONTRACT_PAGE }
 export const APPLICATION_PAGE = '/pages/freightNote/application'
 export const POSITION_PAGE = '/pages/freightNote/VehiclePosition'
 export const HANDLING_PAGE = '/pages/freightNote/handlingdetails'

@@ -1,6 +1,6 @@
 // The two waybill lists, the shipper's and the carrier's, are one list
 // machine; this table holds where they differ.
-import type { WaybillTab } from '@/common/waybills'
+import { BREACH_TAB, type WaybillTab } from '@/common/waybills'
 
 export type WaybillSide = 'shipper' | 'carrier'
 
@@ -12,6 +12,8 @@ export interface WaybillListSide {
   stateOf(tab: WaybillTab): number | null
   /** The count of a tab's label, an index of the counts; null: the bare label. */
   countOf(tab: WaybillTab): number | null
+  /** The tab that lists the breach applications; null: none does. */
+  breachTab: number | null
 }
 
 export const LIST_SIDES: Readonly<Record<WaybillSide, WaybillListSide>> = {
@@ -19,10 +21,12 @@ export const LIST_SIDES: Readonly<Record<WaybillSide, WaybillListSide>> = {
   shipper: {
     stateOf: (tab) => tab.state,
     countOf: (tab) => tab.countIndex,
+    breachTab: BREACH_TAB,
   },
   // Only "所有运单" and "待派车" list waybills, both those of state 1, both counted by the count of state 1.
   carrier: {
     stateOf: (tab) => (tab.index <= 1 ? 1 : null),
     countOf: (tab) => (tab.index <= 1 ? 0 : null),
+    breachTab: null,
   },
 }

@@ -1,16 +1,21 @@
 // The list machine of both waybill lists: the tab shown with its waybills,
-// ten a page, the tab labels of the counts, the footer, pull-down, hide and
-// show, and back to the "我的" tab. What was asked for an earlier tab, an
-// earlier pull-down or before a hide is dropped when it answers; labels are
-// rebuilt from the latest counts; a further page waits for the page before.
+// or the shipper's breach applications on their tab, ten a page, the tab
+// labels of the counts, the footer, pull-down, hide and show, the decisions
+// on an application, and back to the "我的" tab. What was asked for an
+// earlier tab, an earlier pull-down or before a hide is dropped when it
+// answers; labels are rebuilt from the latest counts; a further page waits
+// for the page before.
 import { computed, ref } from 'vue'
+import { device } from '@/platform/device'
 import { log } from '@/platform/log'
 import { buildUrl, navigation, onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/navigator'
 import { latestOnly } from '@/common/async'
 import { createPaging, type FirstOccasion } from '@/common/paging'
 import { useServices } from '@/common/services'
 import { session } from '@/common/session'
-import { ORDER_COUNTS, WAYBILL_QUERY, answeredRows, orderCountsQuery, tabAt, tabLabels, waybillListQuery, type WaybillRecord } from '@/common/waybills'
+import { BREACH_TAB, ORDER_COUNTS, WAYBILL_QUERY, answeredRows, orderCountsQuery, tabAt, tabLabels, waybillListQuery, type WaybillRecord } from '@/common/waybills'
+import { BREACH_DECISION, decisionRecord, evidencePhotos, type BreachDecision, type BreachRecord } from '@/common/breaches'
+import { breachPage } from './breachPage'
 import type { WaybillListSide } from './listSides'
 
 const SOURCE = 'components/waybill-list'
@@ -28,11 +33,11 @@ export function useWaybillList(side: WaybillListSide) {
   const labels = ref<string[]>([])
   /** The user has reached the bottom since the tab was last loaded afresh: the footer shows. */
   const touched = ref(false)
-  // The footer shows under the rows once the user has reached the bottom
-  // since the tab was last loaded from page 1 (a tab change, a pull-down, a
-  // show after a hide), so that a first page never stands over the footer
-  // of the last one.
-  const footer = computed(() => touched.value && paging.rows.value.length > 0)
+  // Under the waybills the footer shows once the user has reached the
+  // bottom since the tab was last loaded from page 1 (a tab change, a
+  // pull-down, a show after a hide), so that a first page never stands over
+  // the footer of the last one; under the breach applications it always shows.
+  const footer = computed(() => (touched.value || breachesShown.value) && paging.rows.value.length > 0)
   /** The page was hidden once: every show from then on loads the tab again. */
   let hidden = false
 
@@ -41,9 +46,14 @@ export function useWaybillList(side: WaybillListSide) {
     const shown = tab.value === null ? undefined : tabAt(tab.value)
     return shown ? side.stateOf(shown) : null
   }
+  /** The tab shown lists the breach applications. */
+  const breachesShown = computed(() => tab.value !== null && tab.value === side.breachTab)
+  /** The tab shown lists rows: waybills of a state, or breach applications while the user has a partner id. */
+  const listed = (): boolean => (breachesShown.value ? session.text('iPlatformUserid') !== '' : listedState() !== null)
 
-  const paging = createPaging<WaybillRecord>({
-    fetch: (current) => transaction.post(WAYBILL_QUERY, waybillListQuery(listedState() ?? '', current, rating.value)),
+  const paging = createPaging<WaybillRecord | BreachRecord>({
+    fetch: (current) =>
+      breachesShown.value ? breachPage(transaction, current) : transaction.post(WAYBILL_QUERY, waybillListQuery(listedState() ?? '', current, rating.value)),
     initialPages: 0,
     emptyWhen: 'emptyPage',
     withoutPayload: 'ignored',
@@ -58,9 +68,9 @@ export function useWaybillList(side: WaybillListSide) {
     if (counts.latest && counts.value && counts.value.length > 0) labels.value = tabLabels(counts.value, side.countOf)
   }
 
-  /** Shows the tab from its first page: its waybills, the empty view for a tab without them, blank for no tab. */
+  /** Shows the tab from its first page: its rows, the empty view for a tab without them, blank for no tab. */
   function loadTab(occasion: FirstOccasion): void {
-    if (listedState() === null) {
+    if (!listed()) {
       paging.reset(tab.value === null ? 'list' : 'empty')
       return
     }
@@ -94,6 +104,15 @@ export function useWaybillList(side: WaybillListSide) {
     void navigation.navigateTo(buildUrl(DETAIL_PAGE, { id: w.iOIdentifier, type: w.iOrderState }))
   }
 
+  /** Sends a decision on the application at once; accepted, the breach tab loads again from page 1. */
+  async function decide(b: BreachRecord, decision: BreachDecision): Promise<void> {
+    if (await transaction.command(BREACH_DECISION, decisionRecord(b, decision), { source: SOURCE, success: '申请成功' })) changeTab(BREACH_TAB)
+  }
+
+  function showEvidence(b: BreachRecord): void {
+    device.previewImage({ urls: evidencePhotos(b), current: 0 }).catch((error: unknown) => log.warn(SOURCE, 'the evidence was not shown', error))
+  }
+
   onLoad((query) => {
     if (!signedIn()) return
     tab.value = tabAt(query.type)?.index ?? null
@@ -104,7 +123,7 @@ export function useWaybillList(side: WaybillListSide) {
 
   onReachBottom(() => {
     touched.value = true
-    if (listedState() !== null && paging.isResult.value) void paging.loadMore()
+    if (listed() && paging.isResult.value) void paging.loadMore()
   })
 
   onPullDownRefresh(() => {
@@ -117,7 +136,7 @@ export function useWaybillList(side: WaybillListSide) {
 
   onHide(() => {
     hidden = true
-    paging.reset(listedState() === null && tab.value !== null ? 'empty' : 'list')
+    paging.reset(!listed() && tab.value !== null ? 'empty' : 'list')
   })
 
   onShow(() => {
@@ -134,6 +153,8 @@ export function useWaybillList(side: WaybillListSide) {
   return {
     tab,
     labels,
+    /** The rows are breach applications. */
+    breachesShown,
     rows: paging.rows,
     empty: computed(() => !paging.isResult.value),
     /** The footer's "加载更多": a further page is to come. */
@@ -144,5 +165,7 @@ export function useWaybillList(side: WaybillListSide) {
     recount,
     backToMine,
     openDetail,
+    decide,
+    showEvidence,
   }
 }

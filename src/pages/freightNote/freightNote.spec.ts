@@ -4,7 +4,7 @@ import { feedback } from '@/platform/feedback'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
-import type { WaybillRecord } from '@/common/waybills'
+import { setBreachFilter, type WaybillRecord } from '@/common/waybills'
 import { waybill } from '@/testing/fixtures/waybill'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
@@ -157,8 +157,9 @@ describe('the shipper\'s waybill list', () => {
     expect(listAsked()).toEqual(['1:1:', '1:1:', '1:1:'])
   })
 
-  it('asks no waybills on the breach tab, and switches to "我的" on back', async () => {
+  it('asks nothing on the breach tab of a user without a partner id, and switches to "我的" on back', async () => {
     signIn()
+    storage.remove('iPlatformUserid')
     services.answer(COUNTS, withRows([0]))
     const { navigator, empty, settle } = await openList(SHIPPER_LIST, { type: '6' })
     expect(services.paths()).toEqual([COUNTS])
@@ -225,6 +226,151 @@ describe('the shipper\'s waybill list', () => {
     await settle()
     expect(navigator.top()!.route.path).toBe('/pages/freightNote/waybilldetails')
     expect(navigator.top()!.query).toEqual({ id: '17', type: '5' })
+  })
+})
+
+describe('the shipper\'s breach tab', () => {
+  const BREACHES = '/KXOrderService/getBreachApply'
+  const DECISION = '/App/UpdateBreach_applyState'
+  const breach = (iBaIdentifier: number, members: Record<string, unknown> = {}) => ({
+    iBaIdentifier,
+    iType: 2,
+    iState: -1,
+    iOIdentifier: 17,
+    nvcOrderNumber: `MV${iBaIdentifier}`,
+    nvcCompany: '冀运物流',
+    dtCreateTime: '2026-12-06 09:05:00',
+    nvcBreachType: '延迟到达',
+    nvcMarks: '晚到两天',
+    ...members,
+  })
+  const breachPage = (rows: object[], pages: number): ServerAnswer => ({ ...withRows(rows), thePage: { pages } })
+  const breachesAsked = () => services.posted.filter((p) => p.path === BREACHES).map(({ record }) => `${record.nvcOrderNumber}:${record.current}`)
+
+  beforeEach(() => {
+    signIn()
+    storage.set('map', { KXOrderService_getBreachApply_nodeType: 1, KXOrderService_getBreachApply_resourcePlatform: '086' })
+    services.answer(COUNTS, withRows([0, 0, 0, 0, 0, 0, 0, 2]))
+  })
+
+  it('lists the applications by the user\'s partner id, with the footer from the first page on, and pages to the end', async () => {
+    const pages = [breachPage([breach(1, { dBreachPrice: 300, iState: 2, iResult: 1 }), breach(2, { iType: 1, isStop: 1 })], 2), breachPage([breach(3, { iState: 7 })], 2)]
+    services.answer(BREACHES, () => pages.shift()!)
+    const { wrapper, active, footer, reachBottom } = await openList(SHIPPER_LIST, { type: '6' })
+    expect(active()).toBe('违约处理(2)')
+    expect(services.posted.find((p) => p.path === BREACHES)!.record).toEqual({
+      nvcOrderNumber: '',
+      isPage: true,
+      current: 1,
+      size: 10,
+      nvcPlatformOrder: 7001,
+      nodeType: 1,
+      resourcePlatform: '086',
+    })
+    const card = () => wrapper.findAll('[data-testid="breach-card"]')
+    expect(card()[0]!.text()).toContain('运单号：MV1等待平台处理中')
+    expect(card()[0]!.text()).toContain('申诉时间：2026/12/06')
+    expect(card()[0]!.text()).toContain('违约金额：300元')
+    expect(card()[0]!.findAll('button').map((b) => b.text())).toEqual(['支付违约金'])
+    expect(card()[1]!.text()).toContain('终止运输：是')
+    expect(card()[1]!.text()).toContain('违约金额：元')
+    expect(card()[1]!.findAll('button').map((b) => b.text())).toEqual(['撤销申请'])
+    expect(footer()).toBe('加载更多')
+    await reachBottom()
+    expect(card()).toHaveLength(3)
+    await reachBottom()
+    expect(footer()).toBe('已经没有数据了')
+    expect(breachesAsked()).toEqual([':1', ':2'])
+  })
+
+  it('sends a decision at once: accepted, "申请成功" and the tab from page 1; refused, its message and the list as it was', async () => {
+    services.answer(BREACHES, breachPage([breach(1, { isStop: 1, iBreachapplyid: 9, iPlatformUserid: 7001 })], 3))
+    services.answer(DECISION, { isSuccess: 1 })
+    const { wrapper, reachBottom, settle } = await openList(SHIPPER_LIST, { type: '6' })
+    await reachBottom()
+    const button = (label: string) => wrapper.findAll('[data-testid="breach-card"] button').find((b) => b.text() === label)!
+    await button('驳回申请').trigger('click')
+    await settle()
+    expect(services.posted.find((p) => p.path === DECISION)!.record).toEqual({ oid: 1, state: 3, isstop: 1, orderid: 17, renegeApplyId: 9, platform_userid: 7001 })
+    expect(toasts()).toEqual(['申请成功'])
+    expect(breachesAsked()).toEqual([':1', ':2', ':1'])
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('加载更多')
+
+    services.answer(DECISION, { isSuccess: 0, errorMesg: '违约申请已处理' })
+    await button('同意申请').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['申请成功', '违约申请已处理'])
+    expect(breachesAsked()).toEqual([':1', ':2', ':1'])
+  })
+
+  it('shows the evidence from its first photo', async () => {
+    const preview = vi.spyOn(device, 'previewImage').mockResolvedValue()
+    services.answer(BREACHES, breachPage([breach(1, { iState: 5, nvcImagesUrl: '/images/a.png,/images/b.png' })], 1))
+    const { wrapper } = await openList(SHIPPER_LIST, { type: '6' })
+    await wrapper.get('[data-testid="breach-card"] button').trigger('click')
+    expect(preview).toHaveBeenCalledWith({ urls: ['/images/a.png', '/images/b.png'], current: 0 })
+  })
+
+  it('sends the one-shot filter with the next request only, clears it after any answer and keeps it after a failure', async () => {
+    const answers: Array<() => ServerAnswer> = [
+      () => {
+        throw new Error('无网络')
+      },
+      () => breachPage([breach(1)], 2),
+      () => breachPage([breach(2)], 2),
+      () => ({ isSuccess: 1 }),
+      () => breachPage([breach(3)], 1),
+    ]
+    services.answer(BREACHES, () => answers.shift()!())
+    setBreachFilter('MV20261216000124')
+    const { pickTab, reachBottom } = await openList(SHIPPER_LIST, { type: '6' })
+    await pickTab('违约处理')
+    await reachBottom()
+    setBreachFilter('MV20261211000120')
+    await pickTab('违约处理')
+    await pickTab('违约处理')
+    expect(breachesAsked()).toEqual(['MV20261216000124:1', 'MV20261216000124:1', ':2', 'MV20261211000120:1', ':1'])
+  })
+
+  it('opens the penalty dialog of an application found due, pays it with the code once, and leaves the list as it was', async () => {
+    services.answer(BREACHES, breachPage([breach(1, { iState: 2, iResult: 1, dBreachPrice: 300, iPlatformUserid: 7001, isStop: 1 })], 1))
+    services.answer('/App/OrderExcessPayment', { isSuccess: 1 })
+    const { wrapper, settle } = await openList(SHIPPER_LIST, { type: '6' })
+    await wrapper.get('[data-testid="breach-card"] button').trigger('click')
+    await settle()
+    const sheet = document.body.querySelector<HTMLElement>('[data-testid="payment-dialog"]')!
+    expect(sheet.textContent).toContain('支付违约金')
+    expect(sheet.querySelector('[data-testid="payment-amount"]')!.textContent!.trim()).toBe('支付违约金：￥300')
+    const input = sheet.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!
+    input.value = '123456'
+    input.dispatchEvent(new Event('input'))
+    sheet.querySelector<HTMLElement>('[data-testid="payment-confirm"]')!.click()
+    await settle()
+    expect(services.posted.find((p) => p.path === '/App/OrderExcessPayment')!.record).toMatchObject({
+      orderid: 17,
+      code: '123456',
+      ordernumber: 'MV1',
+      i_platform_userid: 7001,
+      d_price: 300,
+      iBaIdentifier: 1,
+      nvcCompany: '冀运物流',
+      isStop: 1,
+    })
+    expect(toasts()).toEqual(['付款成功'])
+    expect(breachesAsked()).toEqual([':1'])
+    expect(wrapper.findAll('[data-testid="breach-card"]')).toHaveLength(1)
+  })
+
+  it('shows nothing for an answer without payload after a tab change, and the empty view for one without rows', async () => {
+    const answers: ServerAnswer[] = [breachPage([breach(1)], 1), { isSuccess: 1 }, breachPage([], 0)]
+    services.answer(BREACHES, () => answers.shift()!)
+    const { pickTab, cards, empty, wrapper } = await openList(SHIPPER_LIST, { type: '6' })
+    await pickTab('违约处理')
+    expect(wrapper.findAll('[data-testid="breach-card"]')).toHaveLength(0)
+    expect(empty()).toBe(false)
+    await pickTab('违约处理')
+    expect(empty()).toBe(true)
+    expect(cards()).toHaveLength(0)
   })
 })
 
