@@ -151,7 +151,7 @@ test.describe('the breach applications', () => {
     await dialog.getByPlaceholder('请输入验证码').fill(code)
     await dialog.getByTestId('payment-confirm').click()
     await expect(toast(page, '违约金已支付')).toBeVisible()
-    await dialog.getByTestId('payment-close').click()
+    await dialog.getByTestId('sheet-close').click()
     expect(((await sandbox.control('/accounts/balance', { userId: shipper.userId })) as { balance: string }).balance).toBe('4700.00')
 
     await cardOf(other).getByRole('button', { name: '驳回申请' }).click()
