@@ -5,6 +5,7 @@
 // decides on.
 import { test, expect, pressBack, readStorage, type Page, type SandboxHandle as Sandbox } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { post, type Shell } from './helpers/shell'
 import { accountManagementRoute } from '../src/common/subAccount/record.ts'
 
 const ACCOUNT = '/pages/mine/businessTransactionAccount'
@@ -13,28 +14,8 @@ const BIND = '/pages/mine/bindBank'
 const WITHDRAW = '/pages/mine/withdrawDeposit'
 const MINE = '/pages/mine/mine'
 
-interface Shell {
-  httpInterceptor: { post(url: string, body: string): Promise<{ isSuccess: number; errorMesg?: string; reslutModel?: unknown }> }
-  Encrypt: { PublicEntryption(record: object): string; PublicDecode(model: unknown): unknown }
-  settings: { transactionUrl: string }
-  navigation: { navigateTo(url: string): Promise<void> }
-  storage: { set(key: string, value: unknown): void }
-}
-
 function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:visible`)
-}
-
-/** Posts through the app's own request client, envelope and token; gives the answer with its rows opened. */
-function post(page: Page, path: string, record: object) {
-  return page.evaluate(
-    async ([path, record]) => {
-      const shell = window.__tovrel as unknown as Shell
-      const answer = await shell.httpInterceptor.post(shell.settings.transactionUrl + path, shell.Encrypt.PublicEntryption(record))
-      return { isSuccess: answer.isSuccess, errorMesg: answer.errorMesg, rows: answer.reslutModel ? shell.Encrypt.PublicDecode(answer.reslutModel) : [] }
-    },
-    [path, record] as const,
-  )
 }
 
 /** What "账户管理" opens: the route decided on the account query's answer. */
