@@ -49,7 +49,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/setting', '设置', 'standard', [], () => import('./mine/setting.vue')),
   row('/pages/mine/basicInfo', '基本信息', 'standard', [], placeholder),
   row('/pages/goods/goods', '找货', 'own', TAB, () => import('./goods/goods.vue')),
-  row('/pages/goods/goodsDetail', '货源详情', 'standard', [], placeholder),
+  row('/pages/goods/goodsDetail', '货源详情', 'standard', [], () => import('./goods/goodsDetail.vue')),
   row('/pages/shipments/shipments', '发货', 'standard', TAB, () => import('./shipments/shipments.vue')),
   row('/pages/shipments/shipmentDetail', '货物明细', 'standard', [], () => import('./shipments/shipmentDetail.vue')),
   row('/pages/shipments/loadInfo', '装货信息', 'standard', ['native'], () => import('./shipments/loadInfo.vue')),
