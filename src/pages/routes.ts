@@ -45,7 +45,7 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/contactMethod', '联系方式', 'standard', [], placeholder),
   row('/pages/mine/contactMethodAdd', '联系方式', 'standard', [], placeholder),
   row('/pages/mine/goodsTradeCenter', '货源交易中心', 'standard', ['pullDown'], () => import('./mine/goodsTradeCenter.vue')),
-  row('/pages/mine/quotation', '查看报价', 'standard', [], placeholder),
+  row('/pages/mine/quotation', '查看报价', 'standard', [], () => import('./mine/quotation.vue')),
   row('/pages/mine/setting', '设置', 'standard', [], () => import('./mine/setting.vue')),
   row('/pages/mine/basicInfo', '基本信息', 'standard', [], placeholder),
   row('/pages/goods/goods', '找货', 'own', TAB, () => import('./goods/goods.vue')),
