@@ -86,6 +86,6 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/usualAddressAdd', '常用地址', 'standard', [], () => import('./mine/usualAddressAdd.vue')),
   row('/pages/index/searchAddress', '搜索', 'own', [], () => import('./index/searchAddress.vue'), 'dark'),
   row('/pages/shipperFreightNote/shipperFreightNote', '全部运单', 'own', ['pullDown'], placeholder),
-  row('/pages/mine/makeOffers', '我的报价', 'standard', [], placeholder),
+  row('/pages/mine/makeOffers', '我的报价', 'standard', [], () => import('./mine/makeOffers.vue')),
 ]
 
