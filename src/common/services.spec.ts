@@ -7,7 +7,7 @@ import { pageKey } from '@/platform/navigator'
 import { routes } from '@/pages/routes'
 import { commonJs } from './commonJs'
 import type { RequestClient, ServerAnswer } from './http'
-import { createServices, useServices, type CommandOutcome, type CommandTexts, type Services } from './services'
+import { anyNonZeroSuccess, createServices, useServices, type CommandOutcome, type CommandTexts, type Services } from './services'
 
 function servicesOn(path: string, id: number): Services {
   const route = routes.find((r) => r.path === path)!
@@ -97,5 +97,20 @@ describe('a service', () => {
     vi.mocked(feedback.toast).mockClear()
     expect(await transaction.attempt('/GoodsSourceService/deleteSupply', { id: 5 }, { ...texts, ...more })).toBe(ended)
     expect(vi.mocked(feedback.toast).mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+})
+
+describe('anyNonZeroSuccess', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [2, true],
+    [-1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+  ])('isSuccess %j: %s', (isSuccess, done) => {
+    expect(anyNonZeroSuccess({ isSuccess } as unknown as ServerAnswer)).toBe(done)
   })
 })
