@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
+import { words } from '@/testing/words'
 import type { DetailPlace, DetailSupply } from './goodsDetail.fields'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
@@ -15,11 +16,6 @@ const SUPPLY = '/GoodsSourceService/getSupplyTrade'
 const UNLOAD = '/GoodsSourceService/getUnloadAddrList'
 const OFFER = '/OrderService/saveBiddingGrab'
 
-/** The texts of an element, each text node apart, joined by blanks. */
-function words(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim()
-  return [...node.childNodes].map(words).filter(Boolean).join(' ')
-}
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
 
 const GRAB: DetailSupply = {

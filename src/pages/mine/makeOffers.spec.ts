@@ -6,6 +6,7 @@ import type { BiddingRow } from '@/common/biddings'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
 import { services, withRows } from '@/testing/stubs'
+import { words } from '@/testing/words'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -15,11 +16,6 @@ const WITHDRAW = '/OrderService/cancelBiddingGrabOrder'
 const CHANGE = '/OrderService/saveBiddingGrabOrder'
 const DELETE = '/OrderService/deleteBiddingGrab'
 
-/** The texts of an element, each text node apart, joined by blanks. */
-function words(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim()
-  return [...node.childNodes].map(words).filter(Boolean).join(' ')
-}
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
 const pageOf = (rows: BiddingRow[], pages: number): ServerAnswer => ({ ...withRows(rows), thePage: { pages } })
 
