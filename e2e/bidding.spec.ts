@@ -73,9 +73,11 @@ test.describe('quoting and choosing a carrier', () => {
     await expect(page.getByText('已选择该承运方')).toBeVisible()
     await expect(frameOf(page, '/pages/freightNote/freightNote')).toBeVisible()
     expect(await navigation.opened()).toEqual(['redirectTo /pages/freightNote/freightNote?type=1'])
-    await pressBack(page)
-    await expect(frameOf(page, OWN_LIST)).toBeVisible()
+    await expect(frameOf(page, '/pages/freightNote/freightNote').getByTestId('waybill-card')).toHaveCount(1)
+    // The quotations are gone from the stack: back from the waybills never returns to them.
     await expect(page.locator(`[data-route="${QUOTATIONS}"]`)).toHaveCount(0)
+    await pressBack(page)
+    await expect(frameOf(page, '/pages/mine/mine')).toBeVisible()
 
     const { waybills } = (await sandbox.control('/waybills', { userId: shipper.userId })) as { waybills: Record<string, unknown>[] }
     expect(waybills).toHaveLength(1)
@@ -94,7 +96,7 @@ test.describe('grab orders and the carrier\'s offers', () => {
     shipper = await createUser(sandbox)
   })
 
-  test('a grab order takes the published price and opens the carrier\'s waybills; a second grab is refused', async ({ page, sandbox }) => {
+  test('a grab order takes the published price and opens the carrier\'s waybills; a second grab is refused', async ({ page, browser, sandbox }) => {
     const id = await plantGoodsSource(sandbox, shipper, { nvcCommodityName: '盘螺' })
     const carrier = await createUser(sandbox, { cooperationType: 2 })
     await signIn(page, sandbox, carrier)
@@ -107,12 +109,15 @@ test.describe('grab orders and the carrier\'s offers', () => {
     await expect(frameOf(page, '/pages/shipperFreightNote/shipperFreightNote')).toBeVisible()
     expect(await navigation.opened()).toEqual(['navigateTo /pages/shipperFreightNote/shipperFreightNote?type=1'])
     expect(await bidsOn(sandbox, id)).toMatchObject([{ iCarrierIdentifier: carrier.userId, dFreightFen: 300000 }])
+    await expect(frameOf(page, '/pages/shipperFreightNote/shipperFreightNote').getByTestId('waybill-card')).toHaveCount(1)
 
-    await pressBack(page)
-    await detail.getByTestId('offer').click()
-    await confirmModal(page, '确认要摘单吗？')
-    await expect(page.getByText('报价已截止')).toBeVisible()
-    await expect(frameOf(page, DETAIL)).toBeVisible()
+    // The first grab wins.
+    const late = await signedInElsewhere(browser, sandbox, 2)
+    const again = await open(late.page, `${DETAIL}?iStIdentifier=${id}&isMine=false`)
+    await again.getByTestId('offer').click()
+    await confirmModal(late.page, '确认要摘单吗？')
+    await expect(late.page.getByText('报价已截止')).toBeVisible()
+    await expect(frameOf(late.page, DETAIL)).toBeVisible()
     expect(await bidsOn(sandbox, id)).toHaveLength(1)
   })
 
