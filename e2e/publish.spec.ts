@@ -21,12 +21,12 @@ function frame(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).last()
 }
 
-/** The goods-source requests the app sends, by path. */
+/** The goods-source writes the app sends, by path; the own list's reads after a publish are left out. */
 function goodsSourceRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (request: Request) => {
     const path = new URL(request.url()).pathname.replace(/^\/svc\/transaction/, '')
-    if (path.startsWith('/GoodsSourceService/')) seen.push(path)
+    if (path.startsWith('/GoodsSourceService/') && path !== '/GoodsSourceService/getSupplyTrade') seen.push(path)
   })
   return seen
 }
@@ -74,7 +74,7 @@ test.describe('publishing a goods source', () => {
     const requests = goodsSourceRequests(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('发货成功')).toBeVisible()
-    await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
+    await expect(frame(page, '/pages/mine/goodsTradeCenter').getByTestId('goods-card')).toHaveCount(1)
     expect(requests).toEqual([PUBLISH])
 
     for (const key of [...DRAFT_KEYS, 'deadline']) expect(await readStorage(page, key)).toBe('')
