@@ -3,7 +3,7 @@
 import { test, expect, pressBack, pullDown, readStorage, type Page } from './fixtures'
 import { MINE, openMine } from './helpers/mine'
 import { createUser, signIn } from './helpers/signin'
-import { openPublishTab, plantResend } from './helpers/publishTab'
+import { goodsSourceWrites, openPublishTab, plantResend } from './helpers/publishTab'
 
 const LOGIN = '/pages/login/login'
 const VERSIONS = '/pages/mine/versionRecord'
@@ -55,11 +55,7 @@ test.describe('the account centre', () => {
     await frame(page, '/pages/mine/setting').getByRole('button', { name: '退出' }).click()
     await signIn(page, sandbox, user)
     await plantResend(page)
-    const requests: string[] = []
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname
-      if (path.includes('/GoodsSourceService/')) requests.push(path.replace(/^\/svc\/transaction/, ''))
-    })
+    const requests = goodsSourceWrites(page)
     const tab = await openPublishTab(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('发货成功')).toBeVisible()

@@ -3,6 +3,7 @@
 // the money rules the server holds whatever the phone sends.
 import { test, expect, pressBack, pullDown, readStorage, type Page, type SandboxHandle as Sandbox } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { post, type Shell } from './helpers/shell'
 
 const ACCOUNT = '/pages/mine/businessTransactionAccount'
 const NOTICE = '/pages/mine/account'
@@ -10,27 +11,8 @@ const BIND = '/pages/mine/bindBank'
 const WITHDRAW = '/pages/mine/withdrawDeposit'
 const MINE = '/pages/mine/mine'
 
-interface Shell {
-  httpInterceptor: { post(url: string, body: string): Promise<{ isSuccess: number; errorMesg?: string; reslutModel?: unknown }> }
-  Encrypt: { PublicEntryption(record: object): string; PublicDecode(model: unknown): unknown }
-  settings: { transactionUrl: string }
-  storage: { set(key: string, value: unknown): void }
-}
-
 function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:visible`)
-}
-
-/** Posts through the app's own request client, envelope and token; gives the answer with its rows opened. */
-function post(page: Page, path: string, record: object) {
-  return page.evaluate(
-    async ([path, record]) => {
-      const shell = window.__tovrel as unknown as Shell
-      const answer = await shell.httpInterceptor.post(shell.settings.transactionUrl + path, shell.Encrypt.PublicEntryption(record))
-      return { isSuccess: answer.isSuccess, errorMesg: answer.errorMesg, rows: answer.reslutModel ? shell.Encrypt.PublicDecode(answer.reslutModel) : [] }
-    },
-    [path, record] as const,
-  )
 }
 
 /** "账户管理" of the 我的 tab, tapped once a refresh of the tab has had the sub-account's answer. */

@@ -1,10 +1,10 @@
 // Publishing a goods source from the "发货" tab: the forms, the checks, the
 // replacement of a re-published goods source and the back question. The
 // loading and unloading drafts are planted, as their pages would store them.
-import type { Locator, Request } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect, pressBack, readStorage, type Page } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
-import { fillGoods, fillTransport, openPublishTab as openTab, pick, plantPlaces, plantResend } from './helpers/publishTab'
+import { fillGoods, fillTransport, goodsSourceWrites, openPublishTab as openTab, pick, plantPlaces, plantResend } from './helpers/publishTab'
 
 const TAB = '/pages/shipments/shipments'
 const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
@@ -19,16 +19,6 @@ interface StoredGoodsSource extends Record<string, unknown> {
 
 function frame(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]`).last()
-}
-
-/** The goods-source requests the app sends, by path. */
-function goodsSourceRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (request: Request) => {
-    const path = new URL(request.url()).pathname.replace(/^\/svc\/transaction/, '')
-    if (path.startsWith('/GoodsSourceService/')) seen.push(path)
-  })
-  return seen
 }
 
 async function goodsSources(sandbox: { control(path: string, body?: unknown): Promise<unknown> }, user: TestUser): Promise<StoredGoodsSource[]> {
@@ -71,10 +61,10 @@ test.describe('publishing a goods source', () => {
     await expect(tab.getByTestId('row-transport')).toContainText('整车 高栏 13米')
     await expect(tab.getByTestId('row-transport')).toContainText('需雨布,全程高速,夜间卸货')
 
-    const requests = goodsSourceRequests(page)
+    const requests = goodsSourceWrites(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('发货成功')).toBeVisible()
-    await expect(frame(page, '/pages/mine/goodsTradeCenter')).toBeVisible()
+    await expect(frame(page, '/pages/mine/goodsTradeCenter').getByTestId('goods-card')).toHaveCount(1)
     expect(requests).toEqual([PUBLISH])
 
     for (const key of [...DRAFT_KEYS, 'deadline']) expect(await readStorage(page, key)).toBe('')
@@ -117,7 +107,7 @@ test.describe('publishing a goods source', () => {
 
   test('a failing check shows its message and sends nothing', async ({ page }) => {
     const tab = await openTab(page)
-    const requests = goodsSourceRequests(page)
+    const requests = goodsSourceWrites(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('运输要求不完整')).toBeVisible()
     await page.waitForTimeout(300)
@@ -135,7 +125,7 @@ test.describe('publishing a goods source', () => {
     await page.getByRole('button', { name: '返回' }).click()
     tab = frame(page, TAB)
     await expect(tab.getByTestId('row-goods')).toContainText('玉米 粮食 重货 25吨')
-    const requests = goodsSourceRequests(page)
+    const requests = goodsSourceWrites(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('发货成功')).toBeVisible()
     expect(requests).toEqual([DELETE, PUBLISH])
@@ -165,7 +155,7 @@ test.describe('publishing a goods source', () => {
   test('a refused deletion shows 原货源删除失败 and keeps drafts and the replaced id', async ({ page, sandbox }) => {
     await plantResend(page, 424242)
     const tab = await openTab(page)
-    const requests = goodsSourceRequests(page)
+    const requests = goodsSourceWrites(page)
     await tab.getByTestId('send').click()
     await expect(page.getByText('原货源删除失败')).toBeVisible()
     await page.waitForTimeout(300)
@@ -180,7 +170,7 @@ test.describe('publishing a goods source', () => {
     await plantResend(page)
     const tab = await openTab(page)
     await sandbox.control('/answer', { path: PUBLISH, delay: 1500 })
-    const requests = goodsSourceRequests(page)
+    const requests = goodsSourceWrites(page)
     await tab.getByTestId('send').dblclick()
     await tab.getByTestId('send').click({ force: true })
     await expect(page.getByText('发货成功')).toBeVisible()

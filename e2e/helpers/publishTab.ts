@@ -1,5 +1,5 @@
 // The "发货" tab and its forms, for end-to-end flows that publish.
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 import { completeDrafts } from '../../src/testing/fixtures/goodsSource.ts'
 
 export const PUBLISH_TAB = '/pages/shipments/shipments'
@@ -88,4 +88,14 @@ export async function plantResend(page: Page, replaced?: number): Promise<void> 
     storage.set('shipmentValue', 50000)
     if (id !== undefined) storage.set('iStIdentifier', id)
   }, replaced)
+}
+
+/** The goods-source writes the app sends, by path; the own list's reads after a publish are left out. */
+export function goodsSourceWrites(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname.replace(/^\/svc\/transaction/, '')
+    if (path.startsWith('/GoodsSourceService/') && path !== '/GoodsSourceService/getSupplyTrade') seen.push(path)
+  })
+  return seen
 }

@@ -7,7 +7,7 @@ import { pageKey } from '@/platform/navigator'
 import { routes } from '@/pages/routes'
 import { commonJs } from './commonJs'
 import type { RequestClient, ServerAnswer } from './http'
-import { anyNonZeroSuccess, createServices, useServices, type CommandTexts, type Services } from './services'
+import { anyNonZeroSuccess, createServices, useServices, type CommandOutcome, type CommandTexts, type Services } from './services'
 
 function servicesOn(path: string, id: number): Services {
   const route = routes.find((r) => r.path === path)!
@@ -79,21 +79,24 @@ describe('a service', () => {
   })
 
   const texts: CommandTexts = { source: 'pages/x' }
-  it.each<[string, { answer: ServerAnswer } | { reason: unknown }, Partial<CommandTexts>, boolean, string[]]>([
-    ['an accepted command, with its success text', { answer: { isSuccess: 1 } }, { success: '删除成功' }, true, ['删除成功']],
-    ['an accepted command without one', { answer: { isSuccess: 2 } }, {}, true, []],
-    ['a refusal: the service\'s errorMesg', { answer: { isSuccess: 0, errorMesg: '验证码错误' } }, {}, false, ['验证码错误']],
-    ['a refusal with the page\'s own failure text', { answer: { isSuccess: 0, errorMesg: '验证码错误' } }, { failure: '删除失败' }, false, ['删除失败']],
-    ['a refusal with a message before the fallback', { answer: { isSuccess: -1, errorMesg: '截止时间无效' } }, { fallback: '发货失败' }, false, ['截止时间无效']],
-    ['a refusal without a message: the fallback', { answer: { isSuccess: 0, errorMesg: '' } }, { fallback: '发货失败' }, false, ['发货失败']],
-    ['no answer: nothing shown', { reason: { statusCode: 500 } }, {}, false, []],
-    ['no answer: the page\'s failure text', { reason: 'err' }, { failure: '删除失败' }, false, ['删除失败']],
-    ['no answer: the fallback', { reason: 'err' }, { fallback: '发货失败' }, false, ['发货失败']],
-  ])('command: %s', async (_, outcome, more, success, toasts) => {
+  it.each<[string, { answer: ServerAnswer } | { reason: unknown }, Partial<CommandTexts>, boolean, string[], CommandOutcome]>([
+    ['an accepted command, with its success text', { answer: { isSuccess: 1 } }, { success: '删除成功' }, true, ['删除成功'], 'accepted'],
+    ['an accepted command without one', { answer: { isSuccess: 2 } }, {}, true, [], 'accepted'],
+    ['a refusal: the service\'s errorMesg', { answer: { isSuccess: 0, errorMesg: '验证码错误' } }, {}, false, ['验证码错误'], 'refused'],
+    ['a refusal with the page\'s own failure text', { answer: { isSuccess: 0, errorMesg: '验证码错误' } }, { failure: '删除失败' }, false, ['删除失败'], 'refused'],
+    ['a refusal with a message before the fallback', { answer: { isSuccess: -1, errorMesg: '截止时间无效' } }, { fallback: '发货失败' }, false, ['截止时间无效'], 'refused'],
+    ['a refusal without a message: the fallback', { answer: { isSuccess: 0, errorMesg: '' } }, { fallback: '发货失败' }, false, ['发货失败'], 'refused'],
+    ['no answer: nothing shown', { reason: { statusCode: 500 } }, {}, false, [], 'unanswered'],
+    ['no answer: the page\'s failure text', { reason: 'err' }, { failure: '删除失败' }, false, ['删除失败'], 'unanswered'],
+    ['no answer: the fallback', { reason: 'err' }, { fallback: '发货失败' }, false, ['发货失败'], 'unanswered'],
+  ])('command: %s', async (_, outcome, more, success, toasts, ended) => {
     const { transaction } = createServices(clientAnswering(outcome).client, commonJs)
     expect(await transaction.command('/GoodsSourceService/deleteSupply', { id: 5 }, { ...texts, ...more })).toBe(success)
     expect(vi.mocked(feedback.toast).mock.calls.map(([text]) => text)).toEqual(toasts)
     if (!success) expect([...vi.mocked(log.info).mock.calls, ...vi.mocked(log.warn).mock.calls]).toContainEqual(expect.arrayContaining(['pages/x']))
+    vi.mocked(feedback.toast).mockClear()
+    expect(await transaction.attempt('/GoodsSourceService/deleteSupply', { id: 5 }, { ...texts, ...more })).toBe(ended)
+    expect(vi.mocked(feedback.toast).mock.calls.map(([text]) => text)).toEqual(toasts)
   })
 })
 

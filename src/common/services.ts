@@ -23,6 +23,9 @@ export interface CommandTexts {
   fallback?: string
 }
 
+/** How a command ended: the service accepted or refused it, or no answer came. */
+export type CommandOutcome = 'accepted' | 'refused' | 'unanswered'
+
 export interface Service {
   /** Posts the record, enveloped, to the service's "/Service/method"; completes with the answer, fails as the request fails. */
   post(path: string, record: object): RequestHandle<ServerAnswer>
@@ -35,6 +38,8 @@ export interface Service {
    * either failure is logged and gives false.
    */
   command(path: string, record: object, texts: CommandTexts): Promise<boolean>
+  /** The command, with its toasts and logs, telling a refusal from a request without an answer. */
+  attempt(path: string, record: object, texts: CommandTexts): Promise<CommandOutcome>
 }
 
 export interface Services {
@@ -74,27 +79,31 @@ function toast(text: string | undefined): void {
 
 export function createService(client: RequestClient, baseUrl: () => string): Service {
   const post = (path: string, record: object) => postRecord(client, baseUrl() + path, record)
+  const attempt: Service['attempt'] = async (path, record, { source, success, failure, fallback }) => {
+    let answer: ServerAnswer
+    try {
+      answer = await post(path, record)
+    } catch (reason) {
+      log.warn(source, `${path} got no answer`, reason)
+      toast(failure ?? fallback)
+      return 'unanswered'
+    }
+    if (accepted(answer)) {
+      toast(success)
+      return 'accepted'
+    }
+    log.info(source, `${path} refused`, answer.errorMesg)
+    toast(failure ?? (answer.errorMesg || fallback))
+    return 'refused'
+  }
   return {
     post,
     async rows<T>(path: string, record: object) {
       return rowsOf<T>(await post(path, record))
     },
-    async command(path, record, { source, success, failure, fallback }) {
-      let answer: ServerAnswer
-      try {
-        answer = await post(path, record)
-      } catch (reason) {
-        log.warn(source, `${path} got no answer`, reason)
-        toast(failure ?? fallback)
-        return false
-      }
-      if (accepted(answer)) {
-        toast(success)
-        return true
-      }
-      log.info(source, `${path} refused`, answer.errorMesg)
-      toast(failure ?? (answer.errorMesg || fallback))
-      return false
+    attempt,
+    async command(path, record, texts) {
+      return (await attempt(path, record, texts)) === 'accepted'
     },
   }
 }

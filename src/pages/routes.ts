@@ -44,12 +44,12 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/account', '账户管理', 'standard', [], () => import('./mine/account.vue')),
   row('/pages/mine/contactMethod', '联系方式', 'standard', [], () => import('./mine/contactMethod.vue')),
   row('/pages/mine/contactMethodAdd', '联系方式', 'standard', [], () => import('./mine/contactMethodAdd.vue')),
-  row('/pages/mine/goodsTradeCenter', '货源交易中心', 'standard', ['pullDown'], placeholder),
-  row('/pages/mine/quotation', '查看报价', 'standard', [], placeholder),
+  row('/pages/mine/goodsTradeCenter', '货源交易中心', 'standard', ['pullDown'], () => import('./mine/goodsTradeCenter.vue')),
+  row('/pages/mine/quotation', '查看报价', 'standard', [], () => import('./mine/quotation.vue')),
   row('/pages/mine/setting', '设置', 'standard', [], () => import('./mine/setting.vue')),
   row('/pages/mine/basicInfo', '基本信息', 'standard', [], () => import('./mine/basicInfo.vue')),
   row('/pages/goods/goods', '找货', 'own', TAB, () => import('./goods/goods.vue')),
-  row('/pages/goods/goodsDetail', '货源详情', 'standard', [], placeholder),
+  row('/pages/goods/goodsDetail', '货源详情', 'standard', [], () => import('./goods/goodsDetail.vue')),
   row('/pages/shipments/shipments', '发货', 'standard', TAB, () => import('./shipments/shipments.vue')),
   row('/pages/shipments/shipmentDetail', '货物明细', 'standard', [], () => import('./shipments/shipmentDetail.vue')),
   row('/pages/shipments/loadInfo', '装货信息', 'standard', ['native'], () => import('./shipments/loadInfo.vue')),
@@ -86,6 +86,6 @@ export const routes: readonly RouteRow[] = [
   row('/pages/mine/usualAddressAdd', '常用地址', 'standard', [], () => import('./mine/usualAddressAdd.vue')),
   row('/pages/index/searchAddress', '搜索', 'own', [], () => import('./index/searchAddress.vue'), 'dark'),
   row('/pages/shipperFreightNote/shipperFreightNote', '全部运单', 'own', ['pullDown'], () => import('./shipperFreightNote/shipperFreightNote.vue')),
-  row('/pages/mine/makeOffers', '我的报价', 'standard', [], placeholder),
+  row('/pages/mine/makeOffers', '我的报价', 'standard', [], () => import('./mine/makeOffers.vue')),
 ]
 

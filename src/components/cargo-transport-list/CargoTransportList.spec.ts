@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
 import { services, withRows } from '@/testing/stubs'
+import { words } from '@/testing/words'
 import { CargoTransportList, type GoodsSourceRow } from '.'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
@@ -13,11 +14,6 @@ vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn
 
 const OWN_PAGE = '/pages/mine/goodsTradeCenter'
 const LIST = '/GoodsSourceService/getSupplyTrade'
-/** The texts of an element, each text node apart, joined by blanks. */
-function words(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim()
-  return [...node.childNodes].map(words).filter(Boolean).join(' ')
-}
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([title]) => title)
 const page = (rows: GoodsSourceRow[], pages = 1): ServerAnswer => ({ ...withRows(rows), thePage: { pages } })
 

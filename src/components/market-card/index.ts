@@ -1,2 +1,2 @@
-// The market lists' card styles (`market-card`, `--grey`, `__route`, `__arrow`), for the card components to import.
+// The market lists' card styles (`market-card`, `--grey`, `__route`, `__arrow`, `__tag`), for the card components and the offers' pages to import.
 import './market-card.css'

@@ -1,0 +1,1 @@
+export { default as OfferPopup } from './OfferPopup.vue'
