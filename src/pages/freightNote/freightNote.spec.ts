@@ -338,7 +338,7 @@ describe('the shipper\'s breach tab', () => {
     const { wrapper, settle } = await openList(SHIPPER_LIST, { type: '6' })
     await wrapper.get('[data-testid="breach-card"] button').trigger('click')
     await settle()
-    const sheet = wrapper.element.querySelector<HTMLElement>('[data-testid="payment-dialog"]')!
+    const sheet = (wrapper.element as HTMLElement).querySelector<HTMLElement>('[data-testid="payment-dialog"]')!
     expect(sheet.textContent).toContain('支付违约金')
     expect(sheet.querySelector('[data-testid="payment-amount"]')!.textContent!.trim()).toBe('支付违约金：￥300')
     const input = sheet.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!
