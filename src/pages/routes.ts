@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import type { PageLoader, RouteFlags, RouteRow, StatusBarText, TitleBarKind } from '@/platform/navigator'
 import BootPage from './boot/boot.vue'
 import PlaceholderPage from './placeholder.vue'
+import HomePage from './index/index.vue'
 
 type Flag = keyof RouteFlags
 
@@ -33,7 +34,7 @@ const TAB: Flag[] = ['tab', 'pullDown', 'quitOnBack']
 
 export const routes: readonly RouteRow[] = [
   row('/pages/boot/boot', '', 'none', ['quitOnBack'], atStart(BootPage)),
-  row('/pages/index/index', 'Tovrel', 'own', TAB, placeholder),
+  row('/pages/index/index', 'Tovrel', 'own', TAB, atStart(HomePage)),
   row('/pages/launch/launch', '', 'none', [], () => import('./launch/launch.vue'), 'dark'),
   row('/pages/transport/transport', '运力', 'own', TAB, () => import('./transport/transport.vue')),
   row('/pages/mine/mine', '', 'own', TAB, () => import('./mine/mine.vue')),
