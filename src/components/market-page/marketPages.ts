@@ -35,7 +35,7 @@ const regions = () => ({
 })
 
 /** The regions a rebuild and a reset keep: neither the loading province nor the loading district. */
-const KEPT_REGIONS = ['iOriginatingCityIdentifier', 'iDestinationProvinceIdentifier', 'iDestinationCityIdentifier', 'iDestinationCountyIdentifier'] as const
+export const KEPT_REGIONS = ['iOriginatingCityIdentifier', 'iDestinationProvinceIdentifier', 'iDestinationCityIdentifier', 'iDestinationCountyIdentifier'] as const
 const keptRegions = () => ({ iOriginatingCityIdentifier: null, iDestinationProvinceIdentifier: null, iDestinationCityIdentifier: null, iDestinationCountyIdentifier: null })
 
 const findGoodsInitial = (): ListCondition => ({ ...regions(), sendStart: null, sendEnd: null, iGcIdentifier: 0, nvcAppMainSearch: '', iIndustryLogistics: null })

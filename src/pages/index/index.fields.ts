@@ -2,6 +2,7 @@
 // index of their count, the condition members a rebuild keeps, and the
 // version the update prompt compares with.
 import type { ListCondition } from '@/common/market'
+import { KEPT_REGIONS } from '@/components/market-page/marketPages'
 
 export interface StripTab {
   name: string
@@ -38,15 +39,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
 ]
 
 /** The members the goods list's condition keeps when it is built anew; the industry and the goods kind go. */
-export const KEPT_MEMBERS: readonly (keyof ListCondition)[] = [
-  'iOriginatingCityIdentifier',
-  'iDestinationProvinceIdentifier',
-  'iDestinationCityIdentifier',
-  'iDestinationCountyIdentifier',
-  'sendStart',
-  'sendEnd',
-  'nvcGoodcate',
-]
+export const KEPT_MEMBERS: readonly (keyof ListCondition)[] = [...KEPT_REGIONS, 'sendStart', 'sendEnd', 'nvcGoodcate']
 
 export function startCondition(): ListCondition {
   return {
