@@ -4,8 +4,7 @@
 // figure against the first; nothing should. The demo shipper signs in
 // through the sign-in page, with the code from the sandbox's SMS outbox.
 import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { setTimeout as sleep } from 'node:timers/promises'
-import { CHROMIUM, coldStart, line, startApps } from './lib/apps.ts'
+import { CHROMIUM, coldStart, line, signInDemoShipper, startApps } from './lib/apps.ts'
 
 const ROUNDS = 10
 const PUBLISH_TAB = '/pages/shipments/shipments'
@@ -32,33 +31,6 @@ async function sample(cdp: CDPSession): Promise<Sample> {
   return { heapMb: metric('JSHeapUsedSize') / 1024 / 1024, nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
 }
 
-async function waitForLine(printed: string[], pattern: RegExp, from: number): Promise<RegExpExecArray> {
-  for (let i = 0; i < 100; i++) {
-    for (const text of printed.slice(from)) {
-      const found = pattern.exec(text)
-      if (found) return found
-    }
-    await sleep(100)
-  }
-  throw new Error(`the sandbox printed no line like ${pattern}`)
-}
-
-async function signIn(page: Page, printed: string[]): Promise<void> {
-  const demo = await waitForLine(printed, /^Demo shipper: user name (\S+), password (\S+), mobile (\d+)/, 0)
-  const [, userName, password, mobile] = demo
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
-  const login = page.locator('[data-route="/pages/login/login"]').last()
-  await login.getByPlaceholder('请输入用户名').fill(userName!)
-  await login.getByPlaceholder('请输入密码').fill(password!)
-  await login.getByPlaceholder('请输入手机号').fill(mobile!)
-  const before = printed.length
-  await login.getByTestId('sms-code-button').click()
-  const [, code] = await waitForLine(printed, new RegExp(`^SMS to ${mobile}: \\D*(\\d+)`), before)
-  await login.getByPlaceholder('请输入验证码').fill(code!)
-  await login.getByRole('button', { name: '登录' }).click()
-  await page.locator('[data-route="/pages/mine/mine"]').waitFor()
-}
-
 /** Opens each form from the publish tab and closes it with the back key, its draft discarded. */
 async function roundOfForms(page: Page): Promise<void> {
   for (const [row, route] of FORMS) {
@@ -79,7 +51,7 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const boot = await sample(cdp)
-    await signIn(page, apps.printed)
+    await signInDemoShipper(page, apps.printed)
     await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
     await page.locator(`[data-route="${PUBLISH_TAB}"] [data-testid="send"]`).waitFor()
     await roundOfForms(page)

@@ -1,11 +1,8 @@
 // The enterprise transaction account: opened or not, binding, withdrawal
 // and unbinding, with the platform's side played by the test controls; and
-// the money rules the server holds whatever the phone sends. The "我的"
-// tab's "账户管理" is stood in for by the shell's navigation to the page it
-// decides on.
-import { test, expect, pressBack, readStorage, type Page, type SandboxHandle as Sandbox } from './fixtures'
+// the money rules the server holds whatever the phone sends.
+import { test, expect, pressBack, pullDown, readStorage, type Page, type SandboxHandle as Sandbox } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
-import { accountManagementRoute } from '../src/common/subAccount/record.ts'
 
 const ACCOUNT = '/pages/mine/businessTransactionAccount'
 const NOTICE = '/pages/mine/account'
@@ -17,7 +14,6 @@ interface Shell {
   httpInterceptor: { post(url: string, body: string): Promise<{ isSuccess: number; errorMesg?: string; reslutModel?: unknown }> }
   Encrypt: { PublicEntryption(record: object): string; PublicDecode(model: unknown): unknown }
   settings: { transactionUrl: string }
-  navigation: { navigateTo(url: string): Promise<void> }
   storage: { set(key: string, value: unknown): void }
 }
 
@@ -37,11 +33,15 @@ function post(page: Page, path: string, record: object) {
   )
 }
 
-/** What "账户管理" opens: the route decided on the account query's answer. */
-async function openAccountManagement(page: Page, user: TestUser) {
-  const { rows } = await post(page, '/APP/accountInformation', { iUserid: user.userId, iSubAccType: 1 })
-  const route = accountManagementRoute((rows as { nvcSubaccNumber?: string }[])[0]?.nvcSubaccNumber)
-  await page.evaluate((url) => (window.__tovrel as unknown as Shell).navigation.navigateTo(url), route)
+/** "账户管理" of the 我的 tab, tapped once a refresh of the tab has had the sub-account's answer. */
+async function openAccountManagement(page: Page) {
+  const tab = frame(page, MINE)
+  await expect(tab).toBeVisible()
+  const answered = page.waitForResponse((r) => r.url().endsWith('/APP/accountInformation'))
+  await pullDown(page)
+  await answered
+  await expect(tab.locator('.van-pull-refresh__head')).not.toContainText('加载中')
+  await tab.getByText('账户管理', { exact: true }).click()
 }
 
 interface Stored {
@@ -57,7 +57,7 @@ test.describe('the enterprise transaction account', () => {
   test('says "暂未开通!" while the platform has not opened it', async ({ page, sandbox }) => {
     const user = await createUser(sandbox)
     await signIn(page, sandbox, user)
-    await openAccountManagement(page, user)
+    await openAccountManagement(page)
     const notice = frame(page, NOTICE)
     await expect(notice.getByText('暂未开通!')).toBeVisible()
     await expect(page.locator('.title-bar:visible')).toHaveText('账户管理')
@@ -67,7 +67,7 @@ test.describe('the enterprise transaction account', () => {
     const user = await createUser(sandbox)
     await sandbox.control('/accounts/open', { userId: user.userId })
     await signIn(page, sandbox, user)
-    await openAccountManagement(page, user)
+    await openAccountManagement(page)
     await frame(page, ACCOUNT).getByText('提现').click()
 
     const bind = frame(page, BIND)
@@ -113,7 +113,7 @@ test.describe('the enterprise transaction account', () => {
     await sandbox.control('/accounts/withdrawal', { userId: user.userId, decision: 'settle' })
     await pressBack(page)
     await expect(page.locator(`[data-route="${MINE}"]`)).toBeVisible()
-    await openAccountManagement(page, user)
+    await openAccountManagement(page)
     await frame(page, ACCOUNT).getByText('提现').click()
     await frame(page, WITHDRAW).getByTestId('unbind').click()
     await expect(page.getByText('确认解绑吗？解绑后不能提现')).toBeVisible()
@@ -154,7 +154,7 @@ test.describe('the money rules the server holds', () => {
     const { user } = await readyToWithdraw(page, sandbox, '调度部')
     await page.evaluate(() => (window.__tovrel as unknown as Shell).storage.set('role', '财务部'))
     expect(await readStorage(page, 'role')).toBe('财务部')
-    await openAccountManagement(page, user)
+    await openAccountManagement(page)
     await frame(page, ACCOUNT).getByText('提现').click()
     const withdraw = frame(page, WITHDRAW)
     await withdraw.getByTestId('amount').locator('input').fill('10')

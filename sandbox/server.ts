@@ -15,6 +15,7 @@ import { registerBuiltApp } from './static.ts'
 import { registerPartner } from './partner/index.ts'
 import { registerPhotos } from './photos/index.ts'
 import { registerDocuments } from './documents/index.ts'
+import { registerContractDocuments } from './documents/contracts.ts'
 
 export interface SandboxOptions {
   /** Folder of the SQLite file; null keeps everything in memory. */
@@ -50,6 +51,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await registerPartner(app, { db, settings })
   await registerPhotos(app)
   await registerDocuments(app, { rules })
+  await registerContractDocuments(app, { db, rules })
   if (rules) await registerTestControls(app, { db, rules, modules: serviceModules, controls: vendor.testControls })
   // Test mode serves the build made for tests, which has the debug handle.
   const built = appDir(options.testMode ?? false)

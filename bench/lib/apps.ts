@@ -10,12 +10,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildSandbox } from '../../sandbox/server.ts'
 import type { Db } from '../../sandbox/db.ts'
-import { distDir } from '../../sandbox/settings.ts'
+import { appDir } from '../../sandbox/settings.ts'
 import { registerBuiltApp } from '../../sandbox/static.ts'
-import { ensureAppBuild } from '../../scripts/app-build.ts'
+import { ensureAppBuild, type BuildMode } from '../../scripts/app-build.ts'
 import { buildBareShell } from '../../scripts/vite-start.ts'
 
 /** The mark of the home tab's first render: the app's navigator sets it, and the bare shell after its own. */
@@ -40,30 +41,82 @@ export interface Apps {
   close(): Promise<void>
 }
 
+const address = (server: FastifyInstance) => `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
+
+export interface ServedApp {
+  app: Served
+  /** What the sandbox printed: the demo accounts, the SMS outbox. */
+  printed: string[]
+  /** The sandbox's store, for a bench to plant its own data in. */
+  db: Db
+  close(): Promise<void>
+}
+
+/**
+ * The app's build of the mode, made when stale, served by a sandbox on
+ * loopback: the plain build as `npm start` serves it, or the one made for
+ * tests with its debug handle, in test mode.
+ */
+export async function startApp(mode: BuildMode = 'production'): Promise<ServedApp> {
+  ensureAppBuild(mode)
+  const printed: string[] = []
+  const testMode = mode === 'test'
+  const sandbox = await buildSandbox({ dataDir: null, testMode, print: (line) => printed.push(line) })
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
+  return { app: { label: 'app', url: address(sandbox.app), dir: appDir(testMode) }, printed, db: sandbox.db, close: () => sandbox.app.close() }
+}
+
 /** Builds the app when its build is stale and the bare shell afresh, and serves both on loopback. */
 export async function startApps(): Promise<Apps> {
-  ensureAppBuild('production')
   const shellDir = mkdtempSync(join(tmpdir(), 'tovrel-bare-shell-'))
   await buildBareShell(shellDir)
-  const printed: string[] = []
-  const sandbox = await buildSandbox({ dataDir: null, print: (line) => printed.push(line) })
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
+  const served = await startApp()
   const shellServer = Fastify({ logger: false })
   await shellServer.register(fastifyCompress, { global: true })
   await registerBuiltApp(shellServer, shellDir)
   await shellServer.listen({ port: 0, host: '127.0.0.1' })
-  const address = (server: FastifyInstance) => `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`
   return {
-    app: { label: 'app', url: address(sandbox.app), dir: distDir },
+    app: served.app,
     shell: { label: 'bare shell', url: address(shellServer), dir: shellDir },
-    printed,
-    db: sandbox.db,
+    printed: served.printed,
+    db: served.db,
     async close() {
-      await sandbox.app.close()
+      await served.close()
       await shellServer.close()
       rmSync(shellDir, { recursive: true, force: true })
     },
   }
+}
+
+async function waitForLine(printed: string[], pattern: RegExp, from: number): Promise<RegExpExecArray> {
+  for (let i = 0; i < 100; i++) {
+    for (const text of printed.slice(from)) {
+      const found = pattern.exec(text)
+      if (found) return found
+    }
+    await sleep(100)
+  }
+  throw new Error(`the sandbox printed no line like ${pattern}`)
+}
+
+/**
+ * Signs the demo shipper in from the home tab: "发货" opens the sign-in
+ * page, the code comes from the sandbox's SMS outbox; resolves on the 我的 tab.
+ */
+export async function signInDemoShipper(page: Page, printed: string[]): Promise<void> {
+  const demo = await waitForLine(printed, /^Demo shipper: user name (\S+), password (\S+), mobile (\d+)/, 0)
+  const [, userName, password, mobile] = demo
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '发货' }).click()
+  const login = page.locator('[data-route="/pages/login/login"]').last()
+  await login.getByPlaceholder('请输入用户名').fill(userName!)
+  await login.getByPlaceholder('请输入密码').fill(password!)
+  await login.getByPlaceholder('请输入手机号').fill(mobile!)
+  const before = printed.length
+  await login.getByTestId('sms-code-button').click()
+  const [, code] = await waitForLine(printed, new RegExp(`^SMS to ${mobile}: \\D*(\\d+)`), before)
+  await login.getByPlaceholder('请输入验证码').fill(code!)
+  await login.getByRole('button', { name: '登录' }).click()
+  await page.locator('[data-route="/pages/mine/mine"]').waitFor()
 }
 
 export interface ColdStart {

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { readSettings } from '../settings.ts'
+import { factsPage, sendPage } from '../html.ts'
 import { findWaybillByPlatformOrder, handleLog, type WaybillRow } from '../stores/waybills.ts'
 
 const POSITION_METHOD = 'mevo.html.order.cordinate'
@@ -32,9 +33,6 @@ function sameText(given: string | undefined, expected: string): boolean {
   const b = Buffer.from(expected)
   return a.length === b.length && timingSafeEqual(a, b)
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** How far along its route a waybill's vehicle is, from 0 (loading place) to 1 (unloading place), and how that reads. */
 function progressOf(w: WaybillRow): { share: number; status: string } | null {
@@ -94,13 +92,7 @@ function positionPage(w: WaybillRow, updatedAt: string): string {
     ['当前位置', progress?.status ?? '暂无车辆位置'],
     ['更新时间', updatedAt],
   ]
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>车辆位置</title>
-<style>body{margin:0;font:14px/1.6 sans-serif;color:#323233;background:#fff}svg{display:block;width:100%;height:auto}dl{margin:0;padding:8px 16px}div{display:flex;border-bottom:1px solid #ebedf0;padding:6px 0}dt{width:5em;color:#6b6c6e}dd{margin:0;flex:1}</style>
-</head><body>
-${progress ? routeDrawing(w, progress.share) : ''}
-<dl>${rows.map(([label, value]) => `<div><dt>${label}</dt><dd>${escapeHtml(value)}</dd></div>`).join('')}</dl>
-</body></html>`
+  return factsPage({ title: '车辆位置', head: progress ? routeDrawing(w, progress.share) : '', rows })
 }
 
 function refuse(reply: FastifyReply, error: string): FastifyReply {
@@ -118,10 +110,6 @@ export async function registerPartner(app: FastifyInstance, { db, settings = rea
     if (one('method') !== POSITION_METHOD) return refuse(reply, PARTNER_ERRORS.method)
     const waybill = findWaybillByPlatformOrder(db, one('params') ?? '')
     if (!waybill || !sameText(one('appSecret'), waybill.appSecret)) return refuse(reply, PARTNER_ERRORS.order)
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'no-store')
-      .send(positionPage(waybill, handleLog(db, waybill.iOIdentifier)[0]?.dtHandleTime ?? waybill.dtOrderSubmitTime))
+    return sendPage(reply, positionPage(waybill, handleLog(db, waybill.iOIdentifier)[0]?.dtHandleTime ?? waybill.dtOrderSubmitTime))
   })
 }

@@ -22,6 +22,8 @@ import * as transactionBiddings from './transaction/biddings.ts'
 import * as transactionCarrierPapers from './transaction/carrier-papers.ts'
 import * as transactionQualifications from './transaction/qualifications.ts'
 import * as transactionWaybillActions from './transaction/waybill-actions.ts'
+import * as transactionBreaches from './transaction/breaches.ts'
+import * as transactionContracts from './transaction/contracts.ts'
 
 export const serviceModules: ServiceModule[] = [
   userToken,
@@ -45,4 +47,6 @@ export const serviceModules: ServiceModule[] = [
   transactionCarrierPapers,
   transactionQualifications,
   transactionWaybillActions,
+  transactionBreaches,
+  transactionContracts,
 ]

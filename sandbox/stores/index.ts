@@ -29,6 +29,9 @@ import * as carrierPapers from './carrier-papers.ts'
 import { seedDemoBiddings } from './biddings.demo.ts'
 import * as contractRules from './contract-rules.ts'
 import * as evaluations from './evaluations.ts'
+import * as contracts from './contracts.ts'
+import * as breaches from './breaches.ts'
+import { seedDemoBreaches } from './breaches.demo.ts'
 
 export interface Store {
   /** Makes the store's tables when they are missing (and brings older ones up to date). */
@@ -50,6 +53,8 @@ export const stores: readonly Store[] = [
   { migrate: goodsSources.migrate, seed: seedDemoGoodsSources },
   capacity,
   { migrate: waybills.migrate, seed: seedDemoWaybills },
+  contracts,
+  { migrate: breaches.migrate, seed: seedDemoBreaches },
   { migrate: evaluations.migrate, seed: evaluations.seedDemoEvaluations },
   { migrate: contractRules.migrate, seed: contractRules.seedDemoAcceptance },
   carrierPapers,

@@ -8,6 +8,7 @@ import { migrate as migrateAccounts, findAccountByName } from './accounts.ts'
 import { seedDemoAccounts } from './accounts.demo.ts'
 import { handleLog, migrate, waybillsOfUser, type WaybillRow } from './waybills.ts'
 import { DEMO_WAYBILLS, seedDemoWaybills } from './waybills.demo.ts'
+import { migrate as migrateContracts } from './contracts.ts'
 
 const empty = (v: unknown) => v === null || v === 0
 const set = (v: unknown) => v !== null && v !== 0
@@ -86,6 +87,7 @@ describe('the demo waybills', () => {
     db = openDatabase(null)
     migrateAccounts(db)
     migrate(db)
+    migrateContracts(db)
     seedDemoAccounts(db, () => {})
     seedDemoWaybills(db)
     shipperId = findAccountByName(db, 'hengyun')!.userId

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db.ts'
 import { createAccount, migrate as migrateAccounts } from './accounts.ts'
 import { handleLog, migrate, findWaybill, type NewWaybill, type WaybillRow } from './waybills.ts'
+import { migrate as migrateContracts } from './contracts.ts'
 import { plantWaybill } from './waybills.demo.ts'
 import { REFUSALS, takeStep, type Actor, type Step } from './waybills.machine.ts'
 
@@ -34,6 +35,7 @@ beforeEach(() => {
   db = openDatabase(null)
   migrateAccounts(db)
   migrate(db)
+  migrateContracts(db)
   shipper = account('hengyun', '13800138001', 1)
   carrier = account('shunda', '13800138002', 2)
   otherShipper = account('other', '13800138003', 1)

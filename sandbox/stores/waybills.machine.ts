@@ -12,8 +12,10 @@
 //   4, 5, 7: contractReissued (count 2, iSignContract 2) --sealed--> iSignContract 1
 //   1: hold (iMinorState 12) stops every step
 //   1, 3, 4, 5: breachApplied (stop: isObjhandle 1, only breachClosed then)
+// The contract steps also write the stage's contract document (contracts.ts).
 import type { Db } from '../db.ts'
 import { addLogEntry, findWaybill, photoText, updateWaybill, yuanText, type WaybillRow, type Wording } from './waybills.ts'
+import { issueContract, sealContract } from './contracts.ts'
 
 /** Who takes a step: the waybill's shipper or carrier (its user), or the platform itself. */
 export type Actor = { party: 'shipper' | 'carrier'; userId: number } | { party: 'platform' }
@@ -282,6 +284,13 @@ const RULES: Rules = {
   },
 }
 
+/** What a step writes beside the waybill, in its transaction: the contract document of the stage it issues or seals. */
+const EFFECTS: { [N in StepName]?: (db: Db, before: WaybillRow, after: WaybillRow, actor: Actor, now: number) => void } = {
+  contractIssued: (db, _before, after, _actor, now) => void issueContract(db, after, 1, now),
+  contractReissued: (db, _before, after, _actor, now) => void issueContract(db, after, 2, now),
+  sealed: (db, before, after, actor, now) => void sealContract(db, after, stage(before), actor.party === 'platform' ? after.iSenderIdentifier : actor.userId, now),
+}
+
 /** Who may take each step; the first named takes it when the platform plays the parties (the demo). */
 export const STEP_PARTIES = Object.fromEntries(Object.entries(RULES).map(([name, rule]) => [name, rule.by])) as Record<StepName, readonly Actor['party'][]>
 
@@ -331,6 +340,7 @@ export function takeStep(db: Db, id: number, step: Step, actor: Actor, now: numb
     updateWaybill(db, id, rule.then(before, step, actor))
     const after = findWaybill(db, id)!
     addLogEntry(db, id, rule.log(after, step, actor), now)
+    EFFECTS[step.name]?.(db, before, after, actor, now)
     return { ok: true, waybill: after }
   })()
 }

@@ -449,10 +449,10 @@ export function findWaybills(db: Db, query: WaybillQuery, page: { limit: number;
 }
 
 /**
- * What each index of the waybill counts, as a condition on the user's
- * waybills; null counts nothing the waybills hold. Index 7 counts breach
- * applications, which the breach store adds to the counts; none is kept
- * yet, so it stays 0.
+ * What each index of the waybill counts, as what each of the user's
+ * waybills adds to it (a condition adds 1 where it holds); null counts
+ * nothing. Index 7 counts the breach applications on the waybills (the
+ * breach store's table, breaches.ts), whichever party filed them.
  */
 const COUNTED: readonly (string | null)[] = [
   'iOrderState = 1',
@@ -462,7 +462,7 @@ const COUNTED: readonly (string | null)[] = [
   'iOrderState = 7',
   null,
   '1',
-  null,
+  '(SELECT COUNT(*) FROM breach_apply b WHERE b.iOIdentifier = waybill.iOIdentifier)',
   TO_RATE,
 ]
 

@@ -15,3 +15,8 @@ export function latestOnly<A extends unknown[], R>(run: (...args: A) => Promise<
     return ticket === last ? { latest: true, value } : { latest: false }
   }
 }
+
+/** Resolves after `ms` milliseconds: a step of a flow that waits before it goes on (a toast shown before the page leaves). */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

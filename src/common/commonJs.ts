@@ -95,7 +95,7 @@ function cutStr(text: string, n: number): string {
 }
 
 /** A number and its decimal text count as equal (4 and "4"). */
-function sameId(a: unknown, b: unknown): boolean {
+export function sameId(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (typeof a === 'number' && typeof b === 'string') return String(a) === b
   if (typeof a === 'string' && typeof b === 'number') return a === String(b)

@@ -7,7 +7,7 @@ import { pageKey } from '@/platform/navigator'
 import { routes } from '@/pages/routes'
 import { commonJs } from './commonJs'
 import type { RequestClient, ServerAnswer } from './http'
-import { createServices, useServices, type CommandTexts, type Services } from './services'
+import { anyNonZeroSuccess, createServices, useServices, type CommandTexts, type Services } from './services'
 
 function servicesOn(path: string, id: number): Services {
   const route = routes.find((r) => r.path === path)!
@@ -94,5 +94,20 @@ describe('a service', () => {
     expect(await transaction.command('/GoodsSourceService/deleteSupply', { id: 5 }, { ...texts, ...more })).toBe(success)
     expect(vi.mocked(feedback.toast).mock.calls.map(([text]) => text)).toEqual(toasts)
     if (!success) expect([...vi.mocked(log.info).mock.calls, ...vi.mocked(log.warn).mock.calls]).toContainEqual(expect.arrayContaining(['pages/x']))
+  })
+})
+
+describe('anyNonZeroSuccess', () => {
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [2, true],
+    [-1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+  ])('isSuccess %j: %s', (isSuccess, done) => {
+    expect(anyNonZeroSuccess({ isSuccess } as unknown as ServerAnswer)).toBe(done)
   })
 })

@@ -49,9 +49,23 @@ export function accepted(answer: ServerAnswer): boolean {
   return answer.isSuccess > 0
 }
 
+/**
+ * Whether a save is done where any isSuccess the answer carries, other than
+ * 0, counts as success (the contact editor's add, the usual-address save).
+ */
+export function anyNonZeroSuccess(answer: ServerAnswer): boolean {
+  const flag: unknown = answer.isSuccess
+  return flag !== undefined && flag !== null && Number(flag) !== 0
+}
+
 /** The rows of an answer already received ([] for none); throws when they do not open. */
 export function rowsOf<T>(answer: ServerAnswer): T[] {
   return decodeRows<T>(answer)
+}
+
+/** The rows of an answer that carries them; null for an answer without reslutModel, which leaves the page as it was. */
+export function carriedRows<T>(answer: ServerAnswer): T[] | null {
+  return answer.reslutModel ? decodeRows<T>(answer) : null
 }
 
 function toast(text: string | undefined): void {

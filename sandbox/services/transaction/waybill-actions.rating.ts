@@ -6,7 +6,7 @@ import { Refusal, bodyReader, isGiven } from '../body.ts'
 import { actingUser, refuseOtherUser } from '../caller.ts'
 import { MARKS, MOST_CONTENT, evaluationOf, saveEvaluation } from '../../stores/evaluations.ts'
 import type { Step } from '../../stores/waybills.machine.ts'
-import { ACTION_REFUSALS, refuseStep, shippedWaybill, takeShippersStep } from './waybill-actions.checks.ts'
+import { ACTION_REFUSALS, refuseStep, shippedWaybill, takeShippersStep } from '../waybill-checks.ts'
 
 export const RATING_REFUSALS = {
   noStars: '请对承运方进行评星',

@@ -19,7 +19,7 @@ import {
   settledWeight,
   shippedWaybill,
   takeShippersStep,
-} from './waybill-actions.checks.ts'
+} from '../waybill-checks.ts'
 
 /** The longest reason for returning a receipt, and for a reconsideration. */
 export const MOST_RETURN_REASON = 200

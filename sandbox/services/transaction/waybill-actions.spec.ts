@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type Endpoint, type EndpointContext } from '../registry.ts'
-import { readSettings, serviceSettings } from '../../settings.ts'
+import type { Db } from '../../db.ts'
+import type { Endpoint } from '../registry.ts'
+import { readSettings } from '../../settings.ts'
 import { buildSandbox, type Sandbox } from '../../server.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
 import { DEMO_ACCOUNTS } from '../../stores/accounts.demo.ts'
 import { bindTokenToUser, issueToken } from '../../stores/tokens.ts'
-import { stores } from '../../stores/index.ts'
-import { createAccount, findAccountByName } from '../../stores/accounts.ts'
+import { findAccountByName } from '../../stores/accounts.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import { findWaybill, handleLog, type NewWaybill, type WaybillRow } from '../../stores/waybills.ts'
 import { REFUSALS, takeStep } from '../../stores/waybills.machine.ts'
@@ -17,12 +16,12 @@ import { refundsOf } from '../../stores/sub-accounts.refunds.ts'
 import { evaluationOf } from '../../stores/evaluations.ts'
 import { lastCode } from '../../stores/sms-codes.ts'
 import { acceptContractRules } from '../../stores/contract-rules.ts'
-import { endpoints as signInEndpoints } from '../user/sign-in.ts'
 import { endpoints as contractRuleEndpoints } from '../user/contract-rules.ts'
 import { endpoints } from './waybill-actions.ts'
-import { ACTION_REFUSALS } from './waybill-actions.checks.ts'
+import { ACTION_REFUSALS } from '../waybill-checks.ts'
 import { PAYMENT_REFUSALS } from './waybill-actions.payments.ts'
 import { RATING_REFUSALS } from './waybill-actions.rating.ts'
+import { withParties, type Parties, type TestUser } from '../../testing/parties.ts'
 
 const byPath = (list: Endpoint[], path: string) => list.find((e) => e.path === path)!
 const payOrder = byPath(endpoints, '/App/PayOrder')
@@ -32,61 +31,28 @@ const returnReceipt = byPath(endpoints, '/APP/UpdateBack_singles')
 const reconsider = byPath(endpoints, '/OrderService/saveReconsideration')
 const rate = byPath(endpoints, '/OrderService/saveOrderEvaluate')
 const readRating = byPath(endpoints, '/OrderService/getEvaluateForuser')
-const sendCode = byPath(signInEndpoints, '/FromHMZAPP/ResetPwdSendCode')
 const userInfo = byPath(contractRuleEndpoints, '/UserService/getTUserInfo')
 
-interface User {
-  userId: number
-  userName: string
-  phone: string
-  companyName: string
-}
-
+let parties: Parties
 let db: Db
-let shipper: User
-let carrier: User
-let otherShipper: User
-
-function account(userName: string, phone: string, cooperationType: number): User {
-  const companyName = `${userName}物流有限公司`
-  const made = createAccount(db, {
-    userName,
-    passwordHash: 'unused',
-    companyName,
-    contactName: '联系人',
-    mobile: phone,
-    cooperationType,
-    role: '财务部',
-    registerSource: 'test',
-    isTrading: true,
-  })
-  if (!made.ok) throw new Error('no account')
-  return { userId: made.userId, userName, phone, companyName }
-}
+let shipper: TestUser
+let carrier: TestUser
+let otherShipper: TestUser
 
 beforeEach(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
-  shipper = account('hengyun', '13800138001', 1)
-  carrier = account('shunda', '13800138002', 2)
-  otherShipper = account('other', '13800138003', 1)
+  parties = withParties()
+  ;({ db, shipper, carrier, otherShipper } = parties)
   setBalance(db, shipper.userId, 10_000_00)
 })
 
-const call = (endpoint: Endpoint, body: Record<string, unknown>, userId = shipper.userId) =>
-  runEndpoint(endpoint, { body, userId, db, token: `token-${userId}`, print: () => {}, settings: { ...serviceSettings(), smsCodeGapMs: 0 } } satisfies EndpointContext)
+const call = (endpoint: Endpoint, body: Record<string, unknown>, userId = shipper.userId) => parties.call(endpoint, body, userId)
 
 /** Asks for a code of `type` for the user, as the dialogs (注册) and the sign-in page (登录) do; gives the code sent. */
-async function codeFor(user: User, type: '注册' | '登录' = '注册'): Promise<string> {
-  expect(await call(sendCode, { userName: user.userName, mobile: user.phone, type }, user.userId)).toEqual({ isSuccess: 1 })
-  return lastCode(db, user.phone)
-}
+const codeFor = (user: TestUser, type: '注册' | '登录' = '注册'): Promise<string> => parties.codeFor(user, type)
 
 const wrongOf = (code: string) => (code === '000000' ? '000001' : '000000')
 
-let minute = 0
-const plant = (members: Partial<NewWaybill>, shipperId = shipper.userId) =>
-  plantWaybill(db, shipperId, carrier.userId, members, Date.parse('2026-12-01T00:00:00Z') + ++minute * 60_000)!
+const plant = (members: Partial<NewWaybill>, shipperId = shipper.userId) => parties.plant(members, shipperId)
 
 const stored = (w: WaybillRow) => findWaybill(db, w.iOIdentifier)!
 const payments = (user = shipper) => ledgerOf(db, user.userId).filter((entry) => entry.kind === 'payment')
@@ -205,7 +171,7 @@ describe('paying a freight top-up', () => {
     ['another partner user id', () => ({ i_platform_userid: '' }), ACTION_REFUSALS.changed],
     ['another user', () => ({ userId: otherShipper.userId }), ACTION_REFUSALS.notAllowed],
     ['another phone', () => ({ mobile: carrier.phone }), ACTION_REFUSALS.phone],
-    ['a breach penalty', () => ({ iBaIdentifier: 3, isStop: 0 }), PAYMENT_REFUSALS.noBreach],
+    ['a breach penalty of no application', () => ({ iBaIdentifier: 3, isStop: 0 }), ACTION_REFUSALS.noBreach],
   ])('refuses %s and leaves the code usable', async (_case, members, errorMesg) => {
     const w = plant(TOP_UP_DUE)
     const code = await codeFor(shipper)

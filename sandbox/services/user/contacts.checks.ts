@@ -3,9 +3,8 @@
 // (the first contact's receives the password codes) and the e-mail address.
 import { bodyReader, MOBILE_PATTERN, Refusal, type Body, type BodyReader } from '../body.ts'
 import type { ContactFields } from '../../stores/accounts.contacts.ts'
-
-/** An e-mail address: a local part, "@" and a domain of at least two labels. */
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
+// The e-mail test is the app's forms' own.
+import { EMAIL_PATTERN } from '../../../src/common/forms/email.ts'
 
 export const CONTACT_REFUSALS = {
   malformed: '联系人信息格式错误',

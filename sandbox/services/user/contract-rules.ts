@@ -1,7 +1,8 @@
 // The rules for electronic seals and contracts on the user service:
 // "/UserService/getTUserInfo" answers the caller's record once it accepted
-// them, and no record before; the acceptance is `acceptContractRules` of
-// the store, which the rules page's request writes.
+// them, and no record before; "/UserService/saveContractRule", the rules
+// page's request, records the caller's acceptance and its time
+// (`acceptContractRules` of the store; the first acceptance's time stays).
 import type { Endpoint, TestControl } from '../registry.ts'
 import { bodyReader, isGiven } from '../body.ts'
 import { actingUser, refuseOtherUser } from '../caller.ts'
@@ -28,6 +29,17 @@ export const endpoints: Endpoint[] = [
         isSuccess: 1,
         data: [{ iUiIdentifier: userId, nvcUserName: account.userName, nvcCompanyName: account.companyName, isContractRule: ACCEPTED, dtContractRuleTime: acceptedAt }],
       }
+    },
+  },
+  {
+    service: 'user',
+    path: '/UserService/saveContractRule',
+    access: 'user',
+    handle(ctx) {
+      const userId = actingUser(ctx)
+      refuseOtherUser(ctx.body, ['iUiIdentifier'], userId, '无权操作')
+      acceptContractRules(ctx.db, userId)
+      return { isSuccess: 1 }
     },
   },
 ]

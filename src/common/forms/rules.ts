@@ -3,8 +3,9 @@
 import type { FieldRule } from 'vant'
 import { isPositive, parseDecimal } from '@/common/decimal'
 import { MOBILE_PATTERN } from './mobile'
+import { EMAIL_PATTERN } from './email'
 
-export { MOBILE_PATTERN }
+export { MOBILE_PATTERN, EMAIL_PATTERN }
 
 export function required(message: string): FieldRule {
   return { required: true, message }
@@ -16,6 +17,11 @@ export function positiveRule(message: string): FieldRule {
 }
 
 export const mobileRule: FieldRule = { pattern: MOBILE_PATTERN, message: '手机号码不正确' }
+
+/** An e-mail address; an empty value is the required rule's to refuse. */
+export function emailRule(message: string): FieldRule {
+  return { pattern: EMAIL_PATTERN, message, validateEmpty: false }
+}
 
 /** A password: required, then 6 to 16 characters, then letters and digits only. */
 export function passwordRules(requiredMessage: string): FieldRule[] {

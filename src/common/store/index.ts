@@ -92,6 +92,11 @@ export const useUserStore = defineStore('user', {
       for (const key of USER_KEYS) storage.set(key, this[key])
       log.info('common/store', 'signed in', { userId: record.userId, userName: record.userName, remember: record.remember })
     },
+    /** After the company's profile was saved under a new name: the state and its mirror. */
+    set_companyName(companyName: string): void {
+      this.companyName = companyName
+      storage.set('companyName', companyName)
+    },
     /**
      * Signs the user out and forgets the access token bound to the user;
      * without "记住密码" the user's keys and the password go too.

@@ -42,6 +42,24 @@ function openLink(href: string): void {
   link.remove()
 }
 
+/** How long a saved file's temporary address outlives the browser's taking it. */
+const SAVED_FILE_KEPT_MS = 60_000
+
+/**
+ * The browser saves the file as a download under the name. A temporary
+ * blob: address is freed once the browser has had time to read it.
+ */
+function saveDownload(filePath: string, name: string): void {
+  const link = document.createElement('a')
+  link.href = filePath
+  link.download = name
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  if (filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(filePath), SAVED_FILE_KEPT_MS)
+}
+
 function networkStatus(): NetworkStatus {
   const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
   if (!navigator.onLine) return { isConnected: false, networkType: 'none' }
@@ -116,6 +134,11 @@ export const device: Device = {
     const start = typeof current === 'number' ? current : Math.max(0, current === undefined ? 0 : urls.indexOf(current))
     const { showImagePreview } = await import('./preview')
     showImagePreview({ images: urls, startPosition: start, closeable: true })
+  },
+
+  async saveFile(filePath: string, name: string): Promise<void> {
+    if (!filePath || !name) throw new Error('no file to save')
+    saveDownload(filePath, name)
   },
 
   /**

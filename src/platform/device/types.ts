@@ -49,6 +49,12 @@ export interface Device {
   setClipboardData(text: string): Promise<void>
   /** The full-screen image preview, opening on `current` (an address of `urls` or an index). */
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
+  /**
+   * Hands a downloaded file (the local address the file download gave) to
+   * the phone under `name`, which keeps or opens it; its temporary copy is
+   * the phone's then.
+   */
+  saveFile(filePath: string, name: string): Promise<void>
   /** The phone's share facility; "copied" where the link went to the clipboard instead. */
   share(content: ShareContent): Promise<'shared' | 'copied'>
   /** The version name of the running package. */

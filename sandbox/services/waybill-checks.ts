@@ -1,14 +1,16 @@
-// What every waybill action of the shipper checks before its step: the
-// waybill is one the caller ships, the ids, numbers, user ids and phones the
-// record echoes are the waybill's or the caller's, the amounts and weights
-// it sends are the server's own, and the state machine would take the step.
-import type { EndpointContext } from '../registry.ts'
-import { Refusal, bodyReader, type Body } from '../body.ts'
-import { actingUser, refuseOtherUser } from '../caller.ts'
-import { findAccountById, type Account } from '../../stores/accounts.ts'
-import { fenOf, waybillOf, type WaybillRow } from '../../stores/waybills.ts'
-import { REFUSALS as STEP_REFUSALS, stepRefusal, takeStep, type Step } from '../../stores/waybills.machine.ts'
-import { parseDecimal, type Decimal } from '../../../src/common/decimal/index.ts'
+// What the services' actions on a waybill (the shipper's steps, its breach
+// applications and penalties, its seals) check before they act: the waybill
+// is one the caller ships, the ids, numbers, user ids and phones the record
+// echoes are the waybill's or the caller's, the amounts and weights it sends
+// are the server's own, and the state machine would take the step.
+import type { EndpointContext } from './registry.ts'
+import { Refusal, bodyReader, type Body } from './body.ts'
+import { actingUser, refuseOtherUser } from './caller.ts'
+import { findAccountById, type Account } from '../stores/accounts.ts'
+import { fenOf, waybillOf, type WaybillRow } from '../stores/waybills.ts'
+import { REFUSALS as STEP_REFUSALS, stepRefusal, takeStep, type Step } from '../stores/waybills.machine.ts'
+import { breachSeenBy, type SeenBreach } from '../stores/breaches.ts'
+import { parseDecimal, type Decimal } from '../../src/common/decimal/index.ts'
 
 export const ACTION_REFUSALS = {
   noWaybill: STEP_REFUSALS.noWaybill,
@@ -18,6 +20,8 @@ export const ACTION_REFUSALS = {
   amount: '金额与运单不符，请刷新后重试',
   weight: '结算吨数与运单不符，请刷新后重试',
   malformed: '请求数据无效',
+  noBreach: '违约申请不存在',
+  breachChanged: '违约申请已变更，请刷新后重试',
 } as const
 
 /** The settlement basis by the receiving weigh ticket; no basis counts as it too. */
@@ -46,8 +50,20 @@ export function refuseOtherValue(body: Body, name: string, expected: string | nu
 }
 
 /** Refuses a record whose members, each named with the waybill's value it echoes, echo another ("运单信息已变更…"). */
-export function refuseChangedWaybill(body: Body, echoes: Record<string, string | number | null>): void {
-  for (const [name, expected] of Object.entries(echoes)) refuseOtherValue(body, name, expected, ACTION_REFUSALS.changed)
+export function refuseChangedWaybill(body: Body, echoes: Record<string, string | number | null>, refusal: string = ACTION_REFUSALS.changed): void {
+  for (const [name, expected] of Object.entries(echoes)) refuseOtherValue(body, name, expected, refusal)
+}
+
+/** Refuses a record whose members echo other values than the breach application's ("违约申请已变更…"). */
+export const refuseChangedBreach = (body: Body, echoes: Record<string, string | number | null>): void =>
+  refuseChangedWaybill(body, echoes, ACTION_REFUSALS.breachChanged)
+
+/** The breach application whose id the member `name` holds, as the caller sees it, when it is on a waybill of the caller's. */
+export function breachOfCaller(ctx: EndpointContext, name: string): SeenBreach {
+  const id = bodyReader(ctx.body, () => ACTION_REFUSALS.noBreach).positiveInteger(name)
+  const breach = breachSeenBy(ctx.db, id, actingUser(ctx))
+  if (!breach) throw new Refusal(ACTION_REFUSALS.noBreach)
+  return breach
 }
 
 /** Refuses an amount in yuan (a number, or a decimal text such as "500.00") that is not `fen`. */

@@ -1,0 +1,31 @@
+// Opening a route as another page would, and finding what a page shows:
+// its frame while visible, a toast, the options of an open picker.
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The visible frame of the route. */
+export function frame(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:visible`)
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Opens the url on the stack, as a page that links to it does; resolves once its frame shows. */
+export async function openRoute(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
+  const shown = frame(page, url.split('?')[0]!)
+  await expect(shown).toBeVisible()
+  return shown
+}
+
+/** In the open picker of linked columns: each option in its column, one after another, then "确认". */
+export async function pickPath(page: Page, ...options: string[]): Promise<void> {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker')
+  for (const [column, option] of options.entries()) {
+    await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').getByText(option, { exact: true }).click()
+    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(option)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
