@@ -1,5 +1,6 @@
 import { test, expect, readStorage, type Page } from './fixtures'
 import { shipperRecord } from '../src/testing/fixtures/signIn.ts'
+import { pastFirstRun } from './helpers/signin'
 
 const user = shipperRecord
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']
@@ -53,7 +54,7 @@ function vault(page: Page, secret: string) {
 
 test.describe('sign-in store', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(sandbox.url)
     await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
     await page.evaluate(() => {

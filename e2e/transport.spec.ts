@@ -2,6 +2,7 @@
 // through the shell's handle (no page of the app makes these calls yet).
 import { test, expect, readStorage, type Page } from './fixtures'
 import type { Request } from '@playwright/test'
+import { pastFirstRun } from './helpers/signin'
 
 const TOKEN_PATH = '/FromHMZAPP/getToken'
 const PROBE = '/Probe/call'
@@ -46,7 +47,7 @@ function plantToken(page: Page, token: string) {
 test.describe('service calls and the access token', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await sandbox.control('/reset')
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(sandbox.url)
     await page.waitForFunction(() => !!window.__tovrel?.httpInterceptor)
   })
@@ -122,7 +123,7 @@ test.describe('service calls and the access token', () => {
 
 test.describe('file calls through the platform', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(sandbox.url)
     await page.waitForFunction(() => !!window.__tovrel?.httpInterceptor)
     await plantToken(page, 'T-file')
