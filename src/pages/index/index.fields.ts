@@ -2,7 +2,7 @@
 // index of their count, the condition members a rebuild keeps, and the
 // version the update prompt compares with.
 import type { ListCondition } from '@/common/market'
-import { KEPT_REGIONS } from '@/components/market-page/marketPages'
+import { KEPT_REGIONS, anyRegion } from '@/components/market-page/marketPages'
 
 export interface StripTab {
   name: string
@@ -43,12 +43,7 @@ export const KEPT_MEMBERS: readonly (keyof ListCondition)[] = [...KEPT_REGIONS, 
 
 export function startCondition(): ListCondition {
   return {
-    iOriginatingProvinceIdentifier: null,
-    iOriginatingCityIdentifier: null,
-    iOriginatingCountyIdentifier: null,
-    iDestinationProvinceIdentifier: null,
-    iDestinationCityIdentifier: null,
-    iDestinationCountyIdentifier: null,
+    ...anyRegion(),
     sendStart: null,
     sendEnd: null,
     iGcIdentifier: 0,

@@ -277,12 +277,14 @@ describe('the location label', () => {
   it('shows a city chosen in the picker, cut to three wide characters, one second after a show, and asks for no position', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { wrapper, showAgain, settle } = await openHome()
+    // Waiting for the chunks moves the faked clock too, perhaps past the first show's timer.
+    const asked = vi.mocked(deviceCity).mock.calls.length
     commonJs.getparameter('乌鲁木齐', '325')
     await showAgain()
     expect(wrapper.get('[data-testid="location-label"]').text()).toBe('')
     vi.advanceTimersByTime(1000)
     await settle()
     expect(wrapper.get('[data-testid="location-label"]').text()).toBe('乌鲁木...')
-    expect(deviceCity).toHaveBeenCalledTimes(1)
+    expect(deviceCity).toHaveBeenCalledTimes(asked)
   })
 })
