@@ -31,7 +31,7 @@ function plantMarket(sandbox: Parameters<typeof plantInHubei>[0]): Promise<numbe
 async function openTab(page: Page, url: string, path = GOODS): Promise<void> {
   await pastFirstRun(page)
   await page.goto(url)
-  await page.getByRole('button', { name: path === GOODS ? '找货' : '运力' }).click()
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: path === GOODS ? '找货' : '运力' }).click()
   await expect(page.locator(`.page-frame[data-route="${path}"]:not(.page-frame--hidden)`)).toBeVisible()
   await expect(shown(page).getByTestId(path === GOODS ? 'goods-card' : 'capacity-card').first()).toBeVisible()
 }
