@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_KEY: string
   readonly VITE_MAP_SCRIPT_URL: string
   readonly VITE_MAP_WEB_KEY: string
+  readonly VITE_PARTNER_URL: string
   readonly VITE_PARTNER_APP_KEY: string
   readonly VITE_SERVICE_MOBILE: string
   readonly VITE_SERVICE_LANDLINES: string

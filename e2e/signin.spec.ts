@@ -4,6 +4,7 @@
 import { test, expect, readStorage, pressBack, servicePaths, type Page } from './fixtures'
 import { admitUser, createUser, lastSmsCode, nextSmsCode, signIn, type TestUser, pastFirstRun } from './helpers/signin'
 import type { SandboxHandle } from './fixtures'
+import { recordToasts, toast } from './helpers/pages'
 
 const LOGIN = '/pages/login/login'
 const REGISTER = '/pages/register/register'
@@ -12,10 +13,6 @@ const SESSION_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhon
 
 function frame(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]`).last()
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 function open(page: Page, url: string) {
@@ -275,8 +272,9 @@ test.describe('sign-in, registration and passwords', () => {
     await field('请输入验证码').fill(await requestCode(page, sandbox, FIND, user.phone))
     expect(((await (await answer).json()) as { message: string }).message).toBe(`${user.phone.slice(0, 3)}****${user.phone.slice(-4)}`)
     await field('请输入密码').fill('found123')
+    const toasts = await recordToasts(page)
     await frame(page, FIND).getByTestId('save').click()
-    await expect(toast(page, '密码找回成功')).toBeVisible()
+    await expect.poll(toasts).toContain('密码找回成功')
     await expect(frame(page, LOGIN)).toBeVisible()
     await signIn(page, sandbox, { ...user, password: 'found123' })
   })

@@ -35,7 +35,8 @@ export function ensureEnv(path = envLocalPath): boolean {
     `VITE_CLIENT_KEY=${letters(11)}`,
     `VITE_MAP_SERVICE_KEY=${randomBytes(16).toString('hex')}`,
     `VITE_MAP_WEB_KEY=${randomBytes(16).toString('hex')}`,
-    `VITE_PARTNER_APP_KEY=${randomBytes(16).toString('hex')}`,
+    // The partner platform names an application by a two-digit number.
+    `VITE_PARTNER_APP_KEY=${randomInt(10, 100)}`,
     `SANDBOX_SERVICE_PRIVATE_KEY=${services.privateKey}`,
     `SANDBOX_CLIENT_PUBLIC_KEY=${client.publicKey}`,
     '',

@@ -22,6 +22,25 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
+/**
+ * Records the text of every toast from now on, so that a short toast shown
+ * just before the page moves on is seen however busy the machine; gives the
+ * texts seen so far.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    new MutationObserver(() => {
+      for (const shown of document.querySelectorAll('.van-toast')) {
+        const text = shown.textContent?.trim() ?? ''
+        if (text && (shown as HTMLElement).style.display !== 'none' && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice())
+}
+
 /** Opens the url on the stack, as a page that links to it does; resolves once its frame shows. */
 export async function openRoute(page: Page, url: string): Promise<Locator> {
   await page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)

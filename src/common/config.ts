@@ -26,6 +26,9 @@ export interface Settings {
   mapServiceKey: string
   mapScriptUrl: string
   mapWebKey: string
+  /** The partner platform's address (scheme, host and port), where its vehicle-position page is. */
+  partnerUrl: string
+  /** The app's key with the partner platform. */
   partnerAppKey: string
   serviceMobile: string
   serviceLandlines: [string, string]
@@ -53,6 +56,7 @@ function load(): Settings {
     mapServiceKey: required('VITE_MAP_SERVICE_KEY'),
     mapScriptUrl: url('VITE_MAP_SCRIPT_URL'),
     mapWebKey: required('VITE_MAP_WEB_KEY'),
+    partnerUrl: url('VITE_PARTNER_URL'),
     partnerAppKey: required('VITE_PARTNER_APP_KEY'),
     serviceMobile: required('VITE_SERVICE_MOBILE'),
     serviceLandlines: [landlines[0] ?? '', landlines[1] ?? ''],

@@ -69,7 +69,7 @@ export const session = {
     return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   },
 
-  /** An id of the user as stored (a number or a text, as the sign-in gave it), for the services that take it so; "" when absent. */
+  /** An id of the user (or the cooperation type) as stored, for the services that take it as the sign-in gave it; "" when absent. */
   id(key: 'userId' | 'iPlatformUserid' | 'cooperationType'): StoredId | '' {
     const value = storage.get(key)
     return typeof value === 'string' || typeof value === 'number' ? value : ''

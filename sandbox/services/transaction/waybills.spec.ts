@@ -94,7 +94,7 @@ describe('the waybill list and the single waybill', () => {
     expect(ids(await call(list, query(carrier, '' as unknown as number), carrier))).toHaveLength(1)
   })
 
-  it("gives no record of another party's waybill by its id", async () => {
+  it("gives no record of another party's waybill by its id, nor of an empty id", async () => {
     const own = plant({ iOrderState: 1 })
     const theirs = plant({ iOrderState: 1 }, [otherShipper, otherCarrier])
     const single = (userId: number, type: number, id: number) => call(list, query(userId, type, { Id: id, size: 1, iPlatform: 1 }), userId)
@@ -103,6 +103,7 @@ describe('the waybill list and the single waybill', () => {
     expect(await single(shipper, 1, theirs.iOIdentifier)).toEqual({ isSuccess: 1, data: [], thePage: { pages: 0 } })
     expect(ids(await single(carrier, 2, theirs.iOIdentifier))).toEqual([])
     expect(ids(await single(otherCarrier, 2, own.iOIdentifier))).toEqual([])
+    expect(await single(shipper, 1, '' as unknown as number)).toEqual({ isSuccess: 1, data: [], thePage: { pages: 0 } })
   })
 
   it('lists the states asked for: 0 and "" all, the others from their list only', async () => {

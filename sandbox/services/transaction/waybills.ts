@@ -6,7 +6,7 @@
 // that change a waybill are the store's state machine
 // (sandbox/stores/waybills.machine.ts).
 import type { Endpoint, EndpointContext } from '../registry.ts'
-import { bodyReader, paged, Refusal, type BodyReader } from '../body.ts'
+import { bodyReader, isGiven, paged, Refusal } from '../body.ts'
 import { actingUser, refuseOtherUser } from '../caller.ts'
 import { findAccountById, toUserRecord, type Account } from '../../stores/accounts.ts'
 import { findWaybills, handleLog, orderCounts, sideOf, waybillOf, waybillRecord, type Side } from '../../stores/waybills.ts'
@@ -36,9 +36,6 @@ function refuseOtherCaller(body: Record<string, unknown>, account: Account): voi
   refuseOtherUser(body, ['iUsertype'], account.cooperationType, NOT_ALLOWED, { optional: true })
 }
 
-/** A member given with a value: neither absent, null nor the empty text. */
-const given = (read: BodyReader, name: string) => read.has(name) && read.body[name] !== ''
-
 export const endpoints: Endpoint[] = [
   {
     service: 'transaction',
@@ -48,10 +45,12 @@ export const endpoints: Endpoint[] = [
       const { userId, account, side } = caller(ctx)
       refuseOtherCaller(ctx.body, account)
       const read = bodyReader(ctx.body, () => MALFORMED)
-      const state = given(read, 'iOrderstate') ? read.integer('iOrderstate', LISTED_STATES) : 0
-      const toRate = given(read, 'IIsevaluate') && read.integer('IIsevaluate', [0]) === 0
-      const id = given(read, 'Id') ? read.integer('Id') : null
+      const state = isGiven(read, 'iOrderstate') ? read.integer('iOrderstate', LISTED_STATES) : 0
+      const toRate = isGiven(read, 'IIsevaluate') && read.integer('IIsevaluate', [0]) === 0
       const page = paged(read)
+      // The single form names its waybill: an empty `Id` names none, never the first of the list.
+      if (read.has('Id') && !isGiven(read, 'Id')) return page.answer([], 0)
+      const id = read.has('Id') ? read.integer('Id') : null
       const { rows, total } = findWaybills(ctx.db, { side, userId, state: state === 0 ? null : state, toRate, id }, page)
       return page.answer(
         rows.map((row) => waybillRecord(row, side)),

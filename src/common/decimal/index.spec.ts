@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { compareDecimals, cutAmount, cutToCents, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText, toCents } from '.'
+import { compareDecimals, cutAmount, cutToCents, difference, divideToCents, isAmount, multiplyToCents, parseDecimal, toAmountText, toCents } from '.'
 
 function decimal(value: string | number) {
   const parsed = parseDecimal(value)
@@ -28,6 +28,17 @@ describe('exact decimal amounts', () => {
     [3000.5, '2.5', '1200.20'],
   ])('%s ÷ %s = %s', (a, b, quotient) => {
     expect(divideToCents(decimal(a), decimal(b))).toBe(quotient)
+  })
+
+  it.each<[string | number, string | number, -1 | 0 | 1, string]>([
+    [1200.5, 1000.3, 1, '200.20'],
+    [1000, 1500, -1, '500.00'],
+    ['0.1', '0.10', 0, '0.00'],
+    ['1000.004', '1000', 1, '0.00'],
+    ['0.005', '0', 1, '0.01'],
+    ['3', '0.125', 1, '2.88'],
+  ])('%s − %s has the sign %s and the size %s', (a, b, sign, size) => {
+    expect(difference(decimal(a), decimal(b))).toEqual({ sign, cents: size })
   })
 
   it('gives no quotient for a divisor of zero', () => {

@@ -81,6 +81,14 @@ export function divideToCents(a: Decimal, b: Decimal): string | null {
   return cents(a.units * power(b.scale), b.units * power(a.scale))
 }
 
+/** a − b: its sign, and its size with two decimals, half up (1200.5 − 1000.3 is 1, "200.20"). */
+export function difference(a: Decimal, b: Decimal): { sign: -1 | 0 | 1; cents: string } {
+  const scale = Math.max(a.scale, b.scale)
+  const units = a.units * power(scale - a.scale) - b.units * power(scale - b.scale)
+  const sign = units > 0n ? 1 : units < 0n ? -1 : 0
+  return { sign, cents: cents(units < 0n ? -units : units, power(scale)) }
+}
+
 /** The longest beginning of digits, one point and two more digits: 12.345 → 12.34, 1.2.3 → 1.2; cut, never rounded. */
 export function cutAmount(text: string): string {
   return /^\d*(\.?\d{0,2})/.exec(text)?.[0] ?? ''

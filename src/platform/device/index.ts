@@ -136,6 +136,11 @@ export const device: Device = {
     showImagePreview({ images: urls, startPosition: start, closeable: true })
   },
 
+  async previewCaptionedImages({ urls, captions, current = 0 }: { urls: string[]; captions: string[]; current?: number }): Promise<void> {
+    const { showCaptionedPreview } = await import('./preview')
+    showCaptionedPreview(urls, captions, current)
+  },
+
   async saveFile(filePath: string, name: string): Promise<void> {
     if (!filePath || !name) throw new Error('no file to save')
     saveDownload(filePath, name)

@@ -49,6 +49,8 @@ export interface Device {
   setClipboardData(text: string): Promise<void>
   /** The full-screen image preview, opening on `current` (an address of `urls` or an index). */
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
+  /** The image preview with the caption of each image under it (at the same position of `captions`), without save and rotate buttons. */
+  previewCaptionedImages(options: { urls: string[]; captions: string[]; current?: number }): Promise<void>
   /**
    * Hands a downloaded file (the local address the file download gave) to
    * the phone under `name`, which keeps or opens it; its temporary copy is

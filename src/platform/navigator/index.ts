@@ -12,6 +12,7 @@ export { buildUrl, parseUrl, type QueryValue } from './url'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onPullDownRefresh, onReachBottom, onPageScroll, onHandOver, usePage, type PageContext } from './hooks'
 export { pageKey } from './keys'
 export { default as NavigatorView } from './NavigatorView.vue'
+/** The frame's title bar, for a page that draws its own. */
 export { default as TitleBar } from './TitleBar.vue'
 export * from './types'
 

@@ -5,9 +5,9 @@ import { WebView } from '.'
 
 const LOCAL_PAGE = '/hybrid/html/loadMap/index.html?load=1'
 
-function setup(accept?: (data: unknown) => boolean, src = LOCAL_PAGE) {
+function setup(accept?: (data: unknown) => boolean, src = LOCAL_PAGE, remote = false) {
   // The test document loads no frame page: the frame's window is a stand-in.
-  const wrapper = mount(WebView, { props: { src, accept } })
+  const wrapper = mount(WebView, { props: { src, accept, remote } })
   const frameWindow = { name: 'hosted page' }
   Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: frameWindow })
   // A page of the app's own origin runs sandboxed: its posts come from the opaque origin "null".
@@ -72,6 +72,27 @@ describe('WebView', () => {
     const { wrapper, post } = setup()
     post({ tovrel: 'toast', ...toast })
     expect(shown).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['served from the app\'s origin, in an opaque origin', '/partner/mevo-erp/html?params=MV1', 'allow-scripts allow-forms'],
+    ['of another origin, in its own', 'https://partner.example/mevo-erp/html?params=MV1', 'allow-scripts allow-forms allow-same-origin'],
+  ])('hosts a remote page %s, sandboxed, without referrer or messages, a progress bar until it has loaded', async (_, src, sandbox) => {
+    const toast = vi.spyOn(feedback, 'toast').mockImplementation(() => undefined)
+    const { wrapper, post } = setup(undefined, src, true)
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('sandbox')).toBe(sandbox)
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(true)
+    for (const origin of ['null', new URL(src, window.location.href).origin]) {
+      post({ tovrel: 'post', data: 1 }, undefined, origin)
+      post({ tovrel: 'toast', title: '好' }, undefined, origin)
+    }
+    expect(wrapper.emitted('message')).toBeUndefined()
+    expect(toast).not.toHaveBeenCalled()
+    await frame.trigger('load')
+    expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
     wrapper.unmount()
   })
 
