@@ -6,7 +6,7 @@
 // ones does not. The demo shipper signs in; the build made for tests opens
 // the page through its debug handle, as a link to it would.
 import { chromium } from 'playwright-core'
-import { CHROMIUM, line, median, signInDemoShipper, startApp, VIEWPORT } from './lib/apps.ts'
+import { CHROMIUM, line, median, pastFirstRun, signInDemoShipper, startApp, VIEWPORT } from './lib/apps.ts'
 
 const PAGE = '/pages/mine/basicInfo'
 const CPU = 4
@@ -52,7 +52,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true })
-    await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(context)
     const page = await context.newPage()
     await page.goto(served.app.url)
     await signInDemoShipper(page, served.printed)

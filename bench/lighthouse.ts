@@ -31,13 +31,18 @@ interface Audit {
 
 /**
  * One Lighthouse run. Lighthouse clears the origin's storage itself unless
- * told not to: for the home tab the guide's flag is stored first, in the
- * browser's own profile, and only the cache emptied.
+ * told not to: for the home tab the guide's flag and the consent are stored
+ * first, in the browser's own profile, and only the cache emptied.
  */
 async function audit(context: BrowserContext, port: number, served: Served, launchFlag: boolean): Promise<Audit> {
   const page = await context.newPage()
   await page.goto(served.url)
-  await page.evaluate((flag) => (flag ? localStorage.setItem('launchFlag', 'true') : localStorage.clear()), launchFlag)
+  await page.evaluate((past) => {
+    localStorage.clear()
+    if (!past) return
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('privacy', 'true')
+  }, launchFlag)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
   await page.close()

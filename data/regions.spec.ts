@@ -29,8 +29,8 @@ describe('region data', () => {
     expect(Math.max(...ids)).toBeLessThanOrEqual(350)
   })
 
-  it('names the default city of the settings by its id', () => {
-    expect(regions.byId(2, Number(env.VITE_DEFAULT_CITY_ID))?.name).toBe(env.VITE_DEFAULT_CITY_NAME)
+  it('names the default city of the settings by its id, as the city picker names it (without "市")', () => {
+    expect(regions.byId(2, Number(env.VITE_DEFAULT_CITY_ID))?.name).toBe(`${env.VITE_DEFAULT_CITY_NAME}市`)
   })
 
   it('links every row to a parent and puts every centre in China, near its parent', () => {

@@ -16,6 +16,7 @@ test.describe('the address search', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await page.addInitScript(() => {
       localStorage.setItem('launchFlag', 'true')
+      localStorage.setItem('privacy', 'true')
       localStorage.setItem('searchAddressBegin', JSON.stringify([{ keyword: '天津市滨海新区新港八号路1号' }, { keyword: '河北省唐山市路北区' }, { keyword: '上海市浦东新区' }]))
       localStorage.setItem('searchAddressEnd', JSON.stringify([{ keyword: '重庆市江北区' }]))
     })

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { test, expect } from '@playwright/test'
 import { buildSandbox } from '../sandbox/server.ts'
 import { distDir } from '../sandbox/settings.ts'
+import { pastFirstRun } from './helpers/signin'
 
 test('the plain build holds no debug handle, and a start in it reaches the home tab without one', async ({ page }) => {
   const files = readdirSync(join(distDir, 'assets')).filter((f) => /\.(js|html)$/.test(f))
@@ -18,7 +19,7 @@ test('the plain build holds no debug handle, and a start in it reaches the home 
   try {
     await sandbox.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = sandbox.app.server.address() as AddressInfo
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(`http://127.0.0.1:${port}/`)
     await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
     expect(await page.evaluate(() => '__tovrel' in window)).toBe(false)

@@ -4,6 +4,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildSandbox, type Sandbox } from '../sandbox/server.ts'
+import { createServiceEnvelope } from '../sandbox/envelope.ts'
+import { readSettings } from '../sandbox/settings.ts'
 
 export interface SandboxHandle {
   /** The app's address, ending in "/". */
@@ -84,6 +86,17 @@ export function servicePaths(page: Page): string[] {
     if (path.startsWith('/svc/')) seen.push(path.replace(/^\/svc\/\w+/, ''))
   })
   return seen
+}
+
+/** The request records the page posts to the service path from now on, opened as the sandbox opens them, in order. */
+export function sentBodies(page: Page, path: string): Record<string, unknown>[] {
+  const settings = readSettings()
+  const envelope = createServiceEnvelope({ servicePrivateKey: settings.SANDBOX_SERVICE_PRIVATE_KEY!, clientPublicKey: settings.SANDBOX_CLIENT_PUBLIC_KEY! })
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) sent.push(envelope.open(r.postData()))
+  })
+  return sent
 }
 
 /** The phone's back key: the browser's back. */

@@ -3,6 +3,7 @@
 // outline and name, and the vendor's named places, fetching the outlines of
 // the province in view only.
 import { test, expect } from './fixtures'
+import { pastFirstRun } from './helpers/signin'
 
 const ROUTE = '/pages/shipments/loadPosition'
 
@@ -13,7 +14,7 @@ test('at street zoom on 京唐港 the map shows 乐亭县, its outline, and the 
   page.on('request', (r) => {
     if (r.url().includes('/mapdata/')) mapData.push(new URL(r.url()).pathname)
   })
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await pastFirstRun(page)
   await page.goto(sandbox.url)
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
   await page.evaluate((route) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(route), ROUTE)

@@ -3,7 +3,7 @@
 // card's detail and back, the capacity tab's call and the freight index's
 // filter.
 import { test, expect, pullDown, pressBack, type Page } from './fixtures'
-import { createUser } from './helpers/signin'
+import { createUser, pastFirstRun } from './helpers/signin'
 import { HUBEI, WUHAN, YICHANG, drawnGoods, openFilter, pickDay, pickPlace, plantInHubei, platformDay, scrollToEnd, shown } from './helpers/market'
 import { readSettings } from '../sandbox/settings.ts'
 
@@ -29,9 +29,9 @@ function plantMarket(sandbox: Parameters<typeof plantInHubei>[0]): Promise<numbe
 }
 
 async function openTab(page: Page, url: string, path = GOODS): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await pastFirstRun(page)
   await page.goto(url)
-  await page.getByRole('button', { name: path === GOODS ? '找货' : '运力' }).click()
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: path === GOODS ? '找货' : '运力' }).click()
   await expect(page.locator(`.page-frame[data-route="${path}"]:not(.page-frame--hidden)`)).toBeVisible()
   await expect(shown(page).getByTestId(path === GOODS ? 'goods-card' : 'capacity-card').first()).toBeVisible()
 }
@@ -121,7 +121,7 @@ test('the capacity tab calls the capacity customer service', async ({ page, sand
 })
 
 test('the freight-index page filters its routes by loading province and transport type', async ({ page, sandbox }) => {
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await pastFirstRun(page)
   await page.goto(sandbox.url)
   await page.waitForFunction(() => !!window.__tovrel?.navigation)
   await page.evaluate(() => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo('/pages/index/freightIndex'))

@@ -49,8 +49,8 @@ async function profile(sandbox: SandboxHandle, user: TestUser): Promise<Record<s
 
 test.describe('the "我的" tab', () => {
   test('signed out: "请登录", six entries from "意见反馈", no request, a pull-down that ends at once', async ({ page, sandbox }) => {
-    const paths = servicePaths(page)
-    const tab = await openMine(page, sandbox)
+    let paths: string[] = []
+    const tab = await openMine(page, sandbox, () => (paths = servicePaths(page)))
     await expect(tab.locator('.mine__header')).toContainText('请登录')
     await expect(tab.getByTestId('list').locator('.van-cell__title')).toHaveText(['意见反馈', '关于我们', '分享软件', '给个好评', '隐私政策', '版本记录'])
     await pullDown(page)

@@ -1,4 +1,5 @@
 import { test, expect, pressBack, pullDown, servicePaths, type Page } from './fixtures'
+import { pastFirstRun } from './helpers/signin'
 
 const HOME = '/pages/index/index'
 const GOODS = '/pages/goods/goods'
@@ -19,7 +20,7 @@ test.describe('navigation', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     // A previous document, so that leaving the app is observable.
     await page.goto('about:blank')
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(sandbox.url)
     await expect(frame(page, HOME)).toBeVisible()
   })

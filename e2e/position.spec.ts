@@ -5,6 +5,7 @@ import { test, expect, readStorage, type Page } from './fixtures'
 import { regions } from '../sandbox/regions.ts'
 import { FIXED_CITY_IDS } from '../data/regions.ts'
 import { createGeocoder } from '../sandbox/map-vendor/geocoder.ts'
+import { pastFirstRun } from './helpers/signin'
 
 /** A text member of the vendor's answers; [] is its "none". */
 const vendorText = (value: string | []) => (typeof value === 'string' ? value : '')
@@ -34,7 +35,7 @@ async function openPositionPage(page: Page, url: string, route = ROUTE) {
   page.on('requestfinished', (request) => {
     if (request.url().endsWith(LOOKUP)) answered.push(request.url())
   })
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await pastFirstRun(page)
   await page.goto(url)
   await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
   await page.evaluate((path) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(path), route)

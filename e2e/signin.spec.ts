@@ -2,7 +2,7 @@
 // remember choice, find password and change password, through the pages
 // and the sandbox.
 import { test, expect, readStorage, pressBack, servicePaths, type Page } from './fixtures'
-import { admitUser, createUser, lastSmsCode, nextSmsCode, signIn, type TestUser } from './helpers/signin'
+import { admitUser, createUser, lastSmsCode, nextSmsCode, signIn, type TestUser, pastFirstRun } from './helpers/signin'
 import type { SandboxHandle } from './fixtures'
 import { recordToasts, toast } from './helpers/pages'
 
@@ -66,7 +66,7 @@ async function requestCode(page: Page, sandbox: SandboxHandle, route: string, ph
 
 test.describe('sign-in, registration and passwords', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+    await pastFirstRun(page)
     await page.goto(sandbox.url)
     await page.waitForFunction(() => !!window.__tovrel?.navigation)
   })

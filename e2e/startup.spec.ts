@@ -1,7 +1,7 @@
 import { test, expect, readStorage } from './fixtures'
 
 test.describe('start-up', () => {
-  test('a fresh start shows the guide once; skip on slide 1 opens the home tab; a restart goes straight home', async ({ page, sandbox }) => {
+  test('a fresh start shows the guide once; skip on slide 1 opens the home tab under the privacy popup; "同意" and a restart go straight home', async ({ page, sandbox }) => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
     await page.goto(sandbox.url)
@@ -14,10 +14,18 @@ test.describe('start-up', () => {
 
     await slide1.getByRole('button', { name: '跳过' }).click()
     const home = page.locator('[data-route="/pages/index/index"]')
+    const tabBar = page.getByRole('navigation', { name: '标签栏' })
+    const privacy = page.getByTestId('privacy-popup')
     await expect(home).toBeVisible()
-    await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+    await expect(privacy).toBeVisible()
+    await expect(tabBar).toBeHidden()
     await expect(page.locator('[data-route="/pages/launch/launch"]')).toHaveCount(0)
     expect(await readStorage(page, 'launchFlag')).toBe(true)
+    expect(await readStorage(page, 'privacy')).toBe('')
+
+    await privacy.getByRole('button', { name: '同意' }).click()
+    await expect(tabBar).toBeVisible()
+    expect(await readStorage(page, 'privacy')).toBe(true)
 
     lines.length = 0
     await page.reload()
@@ -26,6 +34,9 @@ test.describe('start-up', () => {
       '/pages/boot/boot',
       '/pages/index/index',
     ])
+    await expect(home.getByTestId('shortcut')).toHaveCount(5)
+    await expect(privacy).toHaveCount(0)
+    await expect(tabBar).toBeVisible()
   })
 
   test('the last slide\'s button ends the guide too', async ({ page, sandbox }) => {

@@ -1,5 +1,7 @@
 import { test, expect, readStorage, type Page } from './fixtures'
 import { shipperRecord } from '../src/testing/fixtures/signIn.ts'
+import { openSettled } from './helpers/pages'
+import { pastFirstRun } from './helpers/signin'
 
 const user = shipperRecord
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']
@@ -53,9 +55,9 @@ function vault(page: Page, secret: string) {
 
 test.describe('sign-in store', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-    await page.goto(sandbox.url)
-    await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
+    await pastFirstRun(page)
+    // The home tab's calls store a token of their own: the planted one comes after them.
+    await openSettled(page, sandbox.url)
     await page.evaluate(() => {
       localStorage.setItem('TokenData', JSON.stringify('tok-1'))
       localStorage.setItem('map', JSON.stringify({ APP_accountInformation_nodeType: 1 }))

@@ -1,7 +1,9 @@
 // The request client, the token and the envelope against the sandbox, driven
-// through the shell's handle (no page of the app makes these calls yet).
+// through the shell's handle once the home tab's own calls are done.
 import { test, expect, readStorage, type Page } from './fixtures'
 import type { Request } from '@playwright/test'
+import { openSettled } from './helpers/pages'
+import { pastFirstRun } from './helpers/signin'
 
 const TOKEN_PATH = '/FromHMZAPP/getToken'
 const PROBE = '/Probe/call'
@@ -46,9 +48,11 @@ function plantToken(page: Page, token: string) {
 test.describe('service calls and the access token', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await sandbox.control('/reset')
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-    await page.goto(sandbox.url)
+    await pastFirstRun(page)
+    await openSettled(page, sandbox.url)
     await page.waitForFunction(() => !!window.__tovrel?.httpInterceptor)
+    // As a fresh install holds them before its first call: the home tab's calls fetched them.
+    await page.evaluate(() => ['TokenData', 'map'].forEach((key) => localStorage.removeItem(key)))
   })
 
   test('a fresh install\'s first call fetches the token and then sends it', async ({ page }) => {
@@ -122,8 +126,8 @@ test.describe('service calls and the access token', () => {
 
 test.describe('file calls through the platform', () => {
   test.beforeEach(async ({ page, sandbox }) => {
-    await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
-    await page.goto(sandbox.url)
+    await pastFirstRun(page)
+    await openSettled(page, sandbox.url)
     await page.waitForFunction(() => !!window.__tovrel?.httpInterceptor)
     await plantToken(page, 'T-file')
   })

@@ -2,8 +2,8 @@
 // size the SVG gives in its width and height, with the system's chromium:
 // - the ten tab-bar icons go together into one sprite, tabbar.svg, one view
 //   per icon (tabbar.svg#shouyeh), which the tab bar loads as one file;
-// - the full-screen pictures (the start image and the guide's slides)
-//   become WebP, a fraction of their PNG size;
+// - the full-screen pictures (the start image and the guide's slides) and
+//   the home tab's banners become WebP, a fraction of their PNG size;
 // - every other drawing becomes a PNG.
 // Drawings under artwork/hybrid/ belong to the local web pages and render to
 // hybrid/ (artwork/hybrid/html/img/load.svg to hybrid/html/img/load.png).
@@ -19,7 +19,7 @@ const target = join(rootDir, 'src', 'static', 'images')
 const TAB_ICONS = ['shouyeh', 'shouyel@2x', 'huopinh', 'huopinl@2x', 'fabuh', 'fabuhl@2x', 'yunlih', 'yunlil@2x', 'wodeh', 'wodel@2x']
 const SPRITE = 'tabbar.svg'
 const ICON_SIZE = 48
-const WEBP = ['01', '02', '03', '04', 'launch/7501334/qd']
+const WEBP = ['01', '02', '03', '04', 'banner1', 'banner2', 'launch/7501334/qd']
 const WEBP_QUALITY = 0.85
 
 /** The sprite's view of an icon: its name without the density mark. */

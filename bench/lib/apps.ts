@@ -119,6 +119,21 @@ export async function signInDemoShipper(page: Page, printed: string[]): Promise<
   await page.locator('[data-route="/pages/mine/mine"]').waitFor()
 }
 
+/** Every page of the context starts past the first run: the guide seen ("launchFlag"), the agreement accepted ("privacy"). */
+export async function pastFirstRun(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('privacy', 'true')
+  })
+}
+
+export interface ColdStartOptions {
+  cpu?: number
+  firstLaunch?: boolean
+  /** A performance mark the page sets, from its start on, when an element of the selector first stands in the document. */
+  watch?: { selector: string; mark: string }
+}
+
 export interface ColdStart {
   context: BrowserContext
   page: Page
@@ -130,12 +145,12 @@ export interface ColdStart {
 
 /**
  * Opens the served build in a fresh context (empty cache) at a CPU slowdown,
- * the first-run guide passed unless `firstLaunch`, and waits for the home
+ * the first run (the guide and the agreement) passed unless `firstLaunch`, and waits for the home
  * tab's mark: an observer in the page posts it to the console, no polling.
  */
-export async function coldStart(browser: Browser, served: Served, options: { cpu?: number; firstLaunch?: boolean } = {}): Promise<ColdStart> {
+export async function coldStart(browser: Browser, served: Served, options: ColdStartOptions = {}): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true })
-  if (!options.firstLaunch) await context.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  if (!options.firstLaunch) await pastFirstRun(context)
   await context.addInitScript((mark) => {
     new PerformanceObserver((list, observer) => {
       if (!list.getEntriesByName(mark).length) return
@@ -143,6 +158,15 @@ export async function coldStart(browser: Browser, served: Served, options: { cpu
       console.debug('bench:ready')
     }).observe({ type: 'mark', buffered: true })
   }, HOME_MARK)
+  if (options.watch) {
+    await context.addInitScript(({ selector, mark }) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return
+        observer.disconnect()
+        performance.mark(mark)
+      }).observe(document, { childList: true, subtree: true })
+    }, options.watch)
+  }
   const page = await context.newPage()
   if (options.cpu && options.cpu > 1) {
     const cdp = await context.newCDPSession(page)

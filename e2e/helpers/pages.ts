@@ -1,6 +1,17 @@
-// Opening a route as another page would, and finding what a page shows:
-// its frame while visible, a toast, the options of an open picker.
+// Opening the app once the home tab has done its first requests, opening a
+// route as another page would, and finding what a page shows: its frame
+// while visible, a toast, the options of an open picker.
 import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The home tab's own first requests: its counts, its goods sources and its freight index. */
+const HOME_REQUESTS = ['/OrderService/getOrderCount1', '/GoodsSourceService/getSupplyTrade', '/OrderService/getHomeDedicate']
+
+/** Opens the app and waits for the answers to the home tab's own first requests, so that what follows sees its own requests alone. */
+export async function openSettled(page: Page, url: string): Promise<void> {
+  const answered = Promise.all(HOME_REQUESTS.map((path) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path))))
+  await page.goto(url)
+  await answered
+}
 
 /** The visible frame of the route. */
 export function frame(page: Page, route: string): Locator {

@@ -48,10 +48,18 @@ export interface SignInOptions {
   remember?: boolean
 }
 
-/** Opens the app at the sandbox (past the first-run guide) unless it is open already. */
+/** Every load of the page starts past the first run: the guide seen ("launchFlag"), the agreement accepted ("privacy"). */
+export async function pastFirstRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('privacy', 'true')
+  })
+}
+
+/** Opens the app at the sandbox (past the first run) unless it is open already. */
 async function openApp(page: Page, sandbox: SandboxHandle): Promise<void> {
   if (page.url().startsWith(sandbox.url)) return
-  await page.addInitScript(() => localStorage.setItem('launchFlag', 'true'))
+  await pastFirstRun(page)
   await page.goto(sandbox.url)
 }
 

@@ -1,17 +1,15 @@
 // The route table: one row per page, in the order of the app's page list.
-// A row whose page is not built yet shows the shared placeholder page.
 // The pages a start draws, the boot page and the home tab, come with the
 // entry (and count towards the build's first-load budget); every other page
 // is a chunk of its own, loaded when first opened.
 import type { Component } from 'vue'
 import type { PageLoader, RouteFlags, RouteRow, StatusBarText, TitleBarKind } from '@/platform/navigator'
 import BootPage from './boot/boot.vue'
-import PlaceholderPage from './placeholder.vue'
+import HomePage from './index/index.vue'
 
 type Flag = keyof RouteFlags
 
 const atStart = (page: Component): PageLoader => () => Promise.resolve({ default: page })
-const placeholder = atStart(PlaceholderPage)
 
 function row(path: string, title: string, titleBar: TitleBarKind, flags: Flag[], component: PageLoader, statusBarText: StatusBarText = 'light'): RouteRow {
   const has = (flag: Flag) => flags.includes(flag)
@@ -33,7 +31,7 @@ const TAB: Flag[] = ['tab', 'pullDown', 'quitOnBack']
 
 export const routes: readonly RouteRow[] = [
   row('/pages/boot/boot', '', 'none', ['quitOnBack'], atStart(BootPage)),
-  row('/pages/index/index', 'Tovrel', 'own', TAB, placeholder),
+  row('/pages/index/index', 'Tovrel', 'own', TAB, atStart(HomePage)),
   row('/pages/launch/launch', '', 'none', [], () => import('./launch/launch.vue'), 'dark'),
   row('/pages/transport/transport', '运力', 'own', TAB, () => import('./transport/transport.vue')),
   row('/pages/mine/mine', '', 'own', TAB, () => import('./mine/mine.vue')),
@@ -71,11 +69,11 @@ export const routes: readonly RouteRow[] = [
   row('/pages/freightNote/waybilldetails', '运单详情', 'standard', [], () => import('./freightNote/waybilldetails.vue')),
   row('/pages/freightNote/evaluate', '评价', 'standard', [], () => import('./freightNote/evaluate.vue')),
   row('/pages/freightNote/electronic', '电子合同使用规则', 'standard', [], () => import('./freightNote/electronic.vue')),
-  row('/pages/indexList/indexList', '切换城市', 'standard', [], placeholder),
+  row('/pages/indexList/indexList', '切换城市', 'standard', [], () => import('./indexList/indexList.vue')),
   row('/pages/mine/forgetpassword', '修改密码', 'standard', [], () => import('./mine/forgetpassword.vue')),
   row('/pages/mine/privacy', '隐私协议', 'standard', [], () => import('./mine/privacy.vue')),
-  row('/pages/index/search', '搜索', 'own', [], placeholder, 'dark'),
-  row('/pages/index/searchList', '搜索', 'own', ['pullDown'], placeholder, 'dark'),
+  row('/pages/index/search', '搜索', 'own', [], () => import('./index/search.vue'), 'dark'),
+  row('/pages/index/searchList', '搜索', 'own', ['pullDown'], () => import('./index/searchList.vue'), 'dark'),
   row('/pages/index/freightIndex', '运价指数', 'standard', ['pullDown'], () => import('./index/freightIndex.vue')),
   row('/pages/freightNote/reconsider', '申请复议', 'standard', [], () => import('./freightNote/reconsider.vue')),
   row('/pages/mine/bindBank', '绑定提现账户', 'standard', [], () => import('./mine/bindBank.vue')),

@@ -12,14 +12,19 @@ export interface AddressHistoryEntry {
 
 export const ADDRESS_HISTORY_LIMIT = 10
 
-/** The stored entries in stored order; what is not an entry is left out. */
-export function readAddressHistory(key: AddressHistoryKey): AddressHistoryEntry[] {
+/** The entries of a keyword history in stored order; what is not an entry is left out. */
+export function readKeywordEntries(key: string): AddressHistoryEntry[] {
   const stored = storage.get(key)
   if (!Array.isArray(stored)) return []
   return stored.filter(
     (entry): entry is AddressHistoryEntry =>
       entry !== null && typeof entry === 'object' && typeof (entry as AddressHistoryEntry).keyword === 'string',
   )
+}
+
+/** The stored entries in stored order. */
+export function readAddressHistory(key: AddressHistoryKey): AddressHistoryEntry[] {
+  return readKeywordEntries(key)
 }
 
 /** Puts the address in front, without a second entry of it, keeping the newest ten. */

@@ -70,11 +70,24 @@ export async function geocode(address: string): Promise<GeocodeMatch | null> {
   return { province: vendorText(first.province), city: vendorText(first.city), district: vendorText(first.district), ...pointOf(first.location) }
 }
 
+/** The regeocode of a point; null when the call fails or the answer has none. */
+async function regeocode(point: LngLat): Promise<Record<string, unknown> | null> {
+  const answer = await call('/v3/geocode/regeo', { location: `${point.longitude},${point.latitude}` })
+  return isRecord(answer?.regeocode) ? answer.regeocode : null
+}
+
 /** The formatted address of a point; null when the call fails or the answer has no regeocode. */
 export async function reverseGeocode(point: LngLat): Promise<string | null> {
-  const answer = await call('/v3/geocode/regeo', { location: `${point.longitude},${point.latitude}` })
-  if (!isRecord(answer?.regeocode)) return null
-  return vendorText(answer.regeocode.formatted_address)
+  const found = await regeocode(point)
+  return found && vendorText(found.formatted_address)
+}
+
+/** The province and city a point lies in ("" where the vendor names none); null when the call fails or the answer has no regeocode. */
+export async function reverseGeocodeRegion(point: LngLat): Promise<{ province: string; city: string } | null> {
+  const found = await regeocode(point)
+  if (!found) return null
+  const component = isRecord(found.addressComponent) ? found.addressComponent : {}
+  return { province: vendorText(component.province), city: vendorText(component.city) }
 }
 
 /** The tips for a typed text: null when the call fails, [] when the answer has no tips. */

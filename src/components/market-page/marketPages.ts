@@ -25,7 +25,8 @@ export interface MarketPage {
   reset: () => ListCondition
 }
 
-const regions = () => ({
+/** The six region members of a condition, each any region. */
+export const anyRegion = () => ({
   iOriginatingProvinceIdentifier: null,
   iOriginatingCityIdentifier: null,
   iOriginatingCountyIdentifier: null,
@@ -35,10 +36,10 @@ const regions = () => ({
 })
 
 /** The regions a rebuild and a reset keep: neither the loading province nor the loading district. */
-const KEPT_REGIONS = ['iOriginatingCityIdentifier', 'iDestinationProvinceIdentifier', 'iDestinationCityIdentifier', 'iDestinationCountyIdentifier'] as const
+export const KEPT_REGIONS = ['iOriginatingCityIdentifier', 'iDestinationProvinceIdentifier', 'iDestinationCityIdentifier', 'iDestinationCountyIdentifier'] as const
 const keptRegions = () => ({ iOriginatingCityIdentifier: null, iDestinationProvinceIdentifier: null, iDestinationCityIdentifier: null, iDestinationCountyIdentifier: null })
 
-const findGoodsInitial = (): ListCondition => ({ ...regions(), sendStart: null, sendEnd: null, iGcIdentifier: 0, nvcAppMainSearch: '', iIndustryLogistics: null })
+const findGoodsInitial = (): ListCondition => ({ ...anyRegion(), sendStart: null, sendEnd: null, iGcIdentifier: 0, nvcAppMainSearch: '', iIndustryLogistics: null })
 
 export const MARKET_PAGES: Record<MarketPageKind, MarketPage> = {
   goods: {
@@ -61,7 +62,7 @@ export const MARKET_PAGES: Record<MarketPageKind, MarketPage> = {
     goods: '2',
     panel: 'transport',
     takesIndustry: false,
-    initial: () => ({ ...regions(), startTime: null, endTime: null, iTtIdentifier: 0, nvcAppMainSearch: '' }),
+    initial: () => ({ ...anyRegion(), startTime: null, endTime: null, iTtIdentifier: 0, nvcAppMainSearch: '' }),
     rebuilt: [...KEPT_REGIONS, 'startTime', 'endTime', 'iTtIdentifier'],
     reset: () => ({ ...keptRegions(), startTime: null, endTime: null, iTtIdentifier: 0, nvcAppMainSearch: '' }),
   },
@@ -73,7 +74,7 @@ export const MARKET_PAGES: Record<MarketPageKind, MarketPage> = {
     goods: '3',
     panel: 'freight',
     takesIndustry: false,
-    initial: () => ({ ...regions(), iTtIdentifier: 0 }),
+    initial: () => ({ ...anyRegion(), iTtIdentifier: 0 }),
     rebuilt: [...KEPT_REGIONS, 'iTtIdentifier'],
     reset: () => ({ ...keptRegions(), iTtIdentifier: 0 }),
   },
