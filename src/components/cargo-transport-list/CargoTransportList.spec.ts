@@ -1,13 +1,13 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
 import { services, withRows } from '@/testing/stubs'
 import { words } from '@/testing/words'
 import { CargoTransportList, type GoodsSourceRow } from '.'
+import { resetPageTest } from '@/testing/pageTest'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -42,11 +42,7 @@ async function hostList(props: { isMine?: boolean; goods?: string; condition?: o
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+  resetPageTest()
 })
 
 describe('the goods-source list in the market', () => {

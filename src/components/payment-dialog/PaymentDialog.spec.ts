@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services } from '@/testing/stubs'
 import { PaymentDialog, type PaymentRequest } from '.'
+import { resetPageTest } from '@/testing/pageTest'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -39,11 +40,7 @@ async function openDialog() {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+  resetPageTest()
   storage.set('userName', 'mevo01')
   storage.set('nvcPhone', '13800000001')
 })

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services } from '@/testing/stubs'
+import { resetPageTest } from '@/testing/pageTest'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -33,11 +33,7 @@ async function openRating() {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+  resetPageTest()
 })
 
 describe('the rating page', () => {

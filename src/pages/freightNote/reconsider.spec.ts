@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { mountPage } from '@/testing/mountPage'
 import { services } from '@/testing/stubs'
+import { resetPageTest } from '@/testing/pageTest'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -11,11 +11,7 @@ const SAVE = '/OrderService/saveReconsideration'
 const toasts = () => vi.mocked(feedback.toast).mock.calls.map(([text]) => text)
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+  resetPageTest()
 })
 
 describe('the reconsideration page', () => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { WaybillRecord } from '@/common/waybills'
 import { waybill } from '@/testing/fixtures/waybill'
 import { mountPage } from '@/testing/mountPage'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
 import { confirmationRecord, receiptControls, receiptOutcome, settledWeight } from './shipments.receipt'
+import { resetPageTest } from '@/testing/pageTest'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
 vi.mock('@/platform/feedback', () => ({ feedback: { toast: vi.fn(), modal: vi.fn() } }))
@@ -45,11 +45,7 @@ async function openReceipt(w: WaybillRecord | null) {
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+  resetPageTest()
 })
 afterEach(() => vi.useRealTimers())
 
