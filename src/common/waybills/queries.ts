@@ -19,8 +19,8 @@ export const CARRIER_PAPERS = '/OrderService/getCarriyerQAForUser'
 /** Rows of a list page. */
 export const LIST_PAGE_SIZE = 10
 
-/** A page of a waybill list: of state `state` (0 every state), filtered by the rating filter `rating` ("" none). */
-export function waybillListQuery(state: number | '', current: number, rating: string) {
+/** The members every waybill query begins with, in the service's order. */
+function waybillQueryHead(state: Numeric | '') {
   const dictionary = serverDictionary()
   return {
     iUsertype: session.id('cooperationType'),
@@ -29,6 +29,13 @@ export function waybillListQuery(state: number | '', current: number, rating: st
     isPage: true,
     nodeType: dictionary.APP_getHmzOrderInfo_nodeType,
     resourcePlatform: dictionary.APP_getHmzOrderInfo_resourcePlatform,
+  }
+}
+
+/** A page of a waybill list: of state `state` (0 every state), filtered by the rating filter `rating` ("" none). */
+export function waybillListQuery(state: number | '', current: number, rating: string) {
+  return {
+    ...waybillQueryHead(state),
     size: LIST_PAGE_SIZE,
     current,
     IIsevaluate: rating,
@@ -41,15 +48,9 @@ export function waybillListQuery(state: number | '', current: number, rating: st
  * marker, which every page but the waybill detail sends.
  */
 export function singleWaybillQuery(id: Numeric, state: Numeric | '', { withPlatform }: { withPlatform: boolean }) {
-  const dictionary = serverDictionary()
   return {
-    iUsertype: session.id('cooperationType'),
-    iUserid: session.id('userId'),
-    iOrderstate: state,
-    isPage: true,
-    nodeType: dictionary.APP_getHmzOrderInfo_nodeType,
-    resourcePlatform: dictionary.APP_getHmzOrderInfo_resourcePlatform,
-    ...(withPlatform ? { iPlatform: dictionary.APP_getHmzOrderInfo_iPlatform } : {}),
+    ...waybillQueryHead(state),
+    ...(withPlatform ? { iPlatform: serverDictionary().APP_getHmzOrderInfo_iPlatform } : {}),
     current: 1,
     size: 1,
     Id: id,
