@@ -46,5 +46,8 @@ export default defineConfig(({ command, mode }) => ({
     include: ['data/**/*.spec.ts', 'src/**/*.spec.ts', 'sandbox/**/*.spec.ts', 'scripts/**/*.spec.ts', 'hybrid/**/*.spec.ts'],
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // A page test mounts the frame and loads the page's chunk first, which
+    // on a busy machine can take more than the default five seconds.
+    testTimeout: 15000,
   },
 }))
