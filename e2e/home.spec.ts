@@ -52,6 +52,29 @@ test.describe('consent', () => {
     await expect(tabBar(page)).toBeVisible()
     expect(await readStorage(page, 'privacy')).toBe(true)
   })
+
+  test('the update prompt of an app of another version stands over the privacy popup: it closes first, and the tab bar waits for "同意"', async ({ page, sandbox }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('launchFlag', 'true')
+      // The launch stores the running version: this app's is another one.
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        setItem.call(this, key, key === 'version' ? '"6.9.0"' : value)
+      }
+    })
+    await page.goto(sandbox.url)
+    const update = page.getByTestId('update-popup')
+    const privacy = page.getByTestId('privacy-popup')
+    await expect(update).toContainText('发现新版本V7.0.0')
+    await expect(privacy).toBeVisible()
+
+    await update.getByRole('button', { name: '关闭' }).click()
+    await expect(update).toBeHidden()
+    await page.waitForTimeout(300)
+    await expect(tabBar(page)).toBeHidden()
+    await privacy.getByRole('button', { name: '同意' }).click()
+    await expect(tabBar(page)).toBeVisible()
+  })
 })
 
 test.describe('the shortcuts', () => {

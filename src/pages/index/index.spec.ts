@@ -137,6 +137,25 @@ describe('the popups', () => {
     await popup.find('button').trigger('click')
     expect(localStorage.getItem('privacy')).toBe('true')
   })
+
+  it('"同意" closes the popup and shows the tab bar even when "privacy" cannot be stored', async () => {
+    localStorage.removeItem('privacy')
+    const { wrapper, navigator, settle } = await openHome()
+    const set = storage.set.bind(storage)
+    const full = vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      if (key === 'privacy') throw new DOMException('the storage is full', 'QuotaExceededError')
+      set(key, value)
+    })
+    try {
+      await wrapper.get('[data-testid="privacy-popup"]').find('button').trigger('click')
+      await settle()
+    } finally {
+      full.mockRestore()
+    }
+    expect(navigator.tabBar.hidden).toBe(false)
+    expect(localStorage.getItem('privacy')).toBeNull()
+    expect(log.warn).toHaveBeenCalledWith('pages/index/index', '"privacy" could not be stored', expect.any(DOMException))
+  })
 })
 
 describe('the industry strip and the goods list', () => {
