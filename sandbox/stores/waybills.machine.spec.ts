@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db.ts'
-import { createAccount, migrate as migrateAccounts } from './accounts.ts'
+import { migrate as migrateAccounts } from './accounts.ts'
+import { testAccount } from '../testing/parties.ts'
 import { handleLog, migrate, findWaybill, type NewWaybill, type WaybillRow } from './waybills.ts'
 import { migrate as migrateContracts } from './contracts.ts'
 import { plantWaybill } from './waybills.demo.ts'
@@ -16,19 +17,7 @@ let carrier = 0
 let otherShipper = 0
 
 function account(userName: string, mobile: string, cooperationType: number): number {
-  const made = createAccount(db, {
-    userName,
-    passwordHash: 'unused',
-    companyName: `${userName}物流有限公司`,
-    contactName: '联系人',
-    mobile,
-    cooperationType,
-    role: '财务部',
-    registerSource: 'test',
-    isTrading: true,
-  })
-  if (!made.ok) throw new Error('no account')
-  return made.userId
+  return testAccount(db, userName, mobile, cooperationType, { companyName: `${userName}物流有限公司` })
 }
 
 beforeEach(() => {

@@ -35,6 +35,19 @@ export interface Parties {
   codeFor(user: TestUser, type?: '注册' | '登录'): Promise<string>
 }
 
+/** A trading account made for a test, with what the services read of it; gives its user id. */
+export function testAccount(
+  db: Db,
+  userName: string,
+  mobile: string,
+  cooperationType: number,
+  { companyName = `${userName}有限公司`, contactName = '联系人', role = '财务部' }: { companyName?: string; contactName?: string; role?: string } = {},
+): number {
+  const made = createAccount(db, { userName, passwordHash: 'unused', companyName, contactName, mobile, cooperationType, role, registerSource: 'test', isTrading: true })
+  if (!made.ok) throw new Error('no account')
+  return made.userId
+}
+
 const sendCode = signInEndpoints.find((e) => e.path === '/FromHMZAPP/ResetPwdSendCode')!
 
 /** A store of its own with a shipper, its carrier and a second shipper. */
@@ -43,19 +56,7 @@ export function withParties(): Parties {
   for (const store of stores) store.migrate(db)
   const user = (userName: string, phone: string, cooperationType: number): TestUser => {
     const companyName = `${userName}物流有限公司`
-    const made = createAccount(db, {
-      userName,
-      passwordHash: 'unused',
-      companyName,
-      contactName: '联系人',
-      mobile: phone,
-      cooperationType,
-      role: '财务部',
-      registerSource: 'test',
-      isTrading: true,
-    })
-    if (!made.ok) throw new Error('no account')
-    return { userId: made.userId, userName, phone, companyName }
+    return { userId: testAccount(db, userName, phone, cooperationType, { companyName }), userName, phone, companyName }
   }
   const shipper = user('hengyun', '13800138001', 1)
   const carrier = user('shunda', '13800138002', 2)

@@ -4,7 +4,7 @@ import { openDatabase, type Db } from '../../db.ts'
 import { runEndpoint, type Endpoint, type EndpointContext, type EndpointResult } from '../registry.ts'
 import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
-import { createAccount } from '../../stores/accounts.ts'
+import { testAccount } from '../../testing/parties.ts'
 import { plantGoodsSource } from '../../stores/goods-sources.demo.ts'
 import { goodsSourcesOf, takeOffSale, deleteGoodsSource, type NewGoodsSource } from '../../stores/goods-sources.ts'
 import { biddingsOf } from '../../stores/biddings.ts'
@@ -29,19 +29,7 @@ let carrier = 0
 let otherCarrier = 0
 
 function account(userName: string, mobile: string, cooperationType: number): number {
-  const made = createAccount(db, {
-    userName,
-    passwordHash: 'unused',
-    companyName: `${userName}有限公司`,
-    contactName: `${userName}联系人`,
-    mobile,
-    cooperationType,
-    role: '调度部',
-    registerSource: 'test',
-    isTrading: true,
-  })
-  if (!made.ok) throw new Error('no account')
-  return made.userId
+  return testAccount(db, userName, mobile, cooperationType, { contactName: `${userName}联系人`, role: '调度部' })
 }
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { unlessRefused } from '../body.ts'
 import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
-import { createAccount } from '../../stores/accounts.ts'
+import { testAccount } from '../../testing/parties.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import type { NewWaybill } from '../../stores/waybills.ts'
 import { endpoints, testControls } from './waybills.ts'
@@ -21,19 +21,7 @@ let otherShipper = 0
 let otherCarrier = 0
 
 function account(userName: string, mobile: string, cooperationType: number): number {
-  const made = createAccount(db, {
-    userName,
-    passwordHash: 'unused',
-    companyName: `${userName}有限公司`,
-    contactName: '联系人',
-    mobile,
-    cooperationType,
-    role: '财务部',
-    registerSource: 'test',
-    isTrading: true,
-  })
-  if (!made.ok) throw new Error('no account')
-  return made.userId
+  return testAccount(db, userName, mobile, cooperationType)
 }
 
 beforeEach(() => {
