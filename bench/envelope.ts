@@ -8,13 +8,12 @@
 // bundle (whether it is outside the first load, bench/first-load tells).
 import { constants, createCipheriv, createDecipheriv, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt, randomInt } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { build, type Rollup } from 'vite'
 import { createEncrypt, type AnswerPayload } from '../src/common/http/encrypt.ts'
 import { createServiceEnvelope } from '../sandbox/envelope.ts'
 import { readSettings } from '../sandbox/settings.ts'
 import { line } from './lib/apps.ts'
+import { moduleBundle } from './lib/bundle.ts'
 
 const TARGET_BUILD_MS = 0.3
 const TARGET_OPEN_MS = 1.0
@@ -52,22 +51,6 @@ function perOp(ops: number, fn: () => void): number {
   return (performance.now() - start) / ops
 }
 
-async function encryptBundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('../src/common/http/encrypt.ts', import.meta.url)), formats: ['iife'], name: 'BenchEncrypt', fileName: 'encrypt' },
-    },
-  })
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]
-  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('the Encrypt bundle came out empty')
-  return chunk.code
-}
-
 export async function run(): Promise<void> {
   const settings = readSettings()
   const keys = { servicePublicKey: settings.VITE_SERVICE_PUBLIC_KEY!, clientPrivateKey: settings.VITE_CLIENT_PRIVATE_KEY! }
@@ -100,7 +83,7 @@ export async function run(): Promise<void> {
   }
   const native = { build: perOp(2000, nativeBuild), open: perOp(500, nativeOpen) }
 
-  const bundle = await encryptBundle()
+  const bundle = await moduleBundle(new URL('../src/common/http/encrypt.ts', import.meta.url), 'BenchEncrypt')
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   const inChromium: Record<1 | 4, ChromiumTimes> = { 1: { build: 0, open: 0, first: 0 }, 4: { build: 0, open: 0, first: 0 } }
   try {

@@ -2,28 +2,11 @@
 // Chromium as a detailed scene and encoded as a JPEG at the quality of a
 // phone camera) goes through the app's own readying, which scales it to
 // 1600 px on its longer side; its bytes before and after.
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { build, type Rollup } from 'vite'
 import { CHROMIUM, line } from './lib/apps.ts'
+import { moduleBundle } from './lib/bundle.ts'
 
 const TARGET_KB = 600
-
-async function picturesBundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL('../src/platform/pictures/index.ts', import.meta.url)), formats: ['iife'], name: 'BenchPictures', fileName: 'pictures' },
-    },
-  })
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]
-  const chunk = outputs.flatMap((o) => o.output).find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('the pictures bundle came out empty')
-  return chunk.code
-}
 
 interface Measured {
   photoBytes: number
@@ -33,7 +16,7 @@ interface Measured {
 }
 
 export async function run(): Promise<void> {
-  const bundle = await picturesBundle()
+  const bundle = await moduleBundle(new URL('../src/platform/pictures/index.ts', import.meta.url), 'BenchPictures')
   const browser = await chromium.launch({ executablePath: CHROMIUM })
   try {
     const page = await browser.newPage()
