@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { createTestAccount } from '../../stores/accounts.demo.ts'
 import { endpoints, testControls } from './feedback.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const send = endpoints.find((e) => e.path === '/OrderService/saveFeedbackProblem')!
 const sent = testControls.find((c) => c.path === '/feedback')!
@@ -17,7 +16,7 @@ beforeAll(() => {
 })
 
 const call = (body: Record<string, unknown>, userId: number | null = null) =>
-  runEndpoint(send, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, send, body, userId)
 
 /** A report as the feedback page sends it. */
 const report = (changes: Record<string, unknown> = {}) => ({

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type Endpoint, type EndpointContext, type EndpointResult } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
+import type { Endpoint, EndpointResult } from '../registry.ts'
 import { stores } from '../../stores/index.ts'
 import { testAccount } from '../../testing/parties.ts'
 import { plantGoodsSource } from '../../stores/goods-sources.demo.ts'
@@ -11,6 +10,7 @@ import { biddingsOf } from '../../stores/biddings.ts'
 import { waybillsOfUser } from '../../stores/waybills.ts'
 import { platformTime } from '../../time.ts'
 import { endpoints, testControls } from './biddings.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const endpoint = (path: string) => endpoints.find((e) => e.path === path)!
 const save = endpoint('/OrderService/saveBiddingGrab')
@@ -42,7 +42,7 @@ beforeEach(() => {
 })
 
 const call = (e: Endpoint, body: Record<string, unknown>, userId: number): Promise<EndpointResult> =>
-  runEndpoint(e, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, e, body, userId)
 
 /** A goods source of the shipper: 30 t of rebar for a charter price of 3000, open for a day, unless the members say otherwise. */
 const plant = (members: Partial<NewGoodsSource> = {}, owner = shipper) => plantGoodsSource(db, owner, { members, unload: [] }, Date.now())!.iStIdentifier

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import { endpoints, testControls } from './carrier-papers.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const papers = endpoints.find((e) => e.path === '/OrderService/getCarriyerQAForUser')!
 const setPapers = testControls.find((c) => c.path === '/carriers/papers')!
@@ -24,7 +23,7 @@ beforeAll(() => {
 })
 
 const ask = (body: Record<string, unknown>, userName: string) =>
-  runEndpoint(papers, { body, userId: id(userName), db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, papers, body, id(userName))
 
 const REFUSED = { isSuccess: 0, errorMesg: '无权查看该承运方的资质' }
 const DRIVERS_LICENSE = '/photos/papers/drivers-license.svg,'

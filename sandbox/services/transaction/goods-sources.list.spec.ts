@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { buildSandbox, type Sandbox } from '../../server.ts'
-import { readSettings, serviceSettings } from '../../settings.ts'
+import { readSettings } from '../../settings.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
 import { createAccount, findAccountByName, migrate as migrateAccounts } from '../../stores/accounts.ts'
 import { DEMO_ACCOUNTS } from '../../stores/accounts.demo.ts'
@@ -12,6 +11,7 @@ import { migrate } from '../../stores/goods-sources.ts'
 import { place } from '../../stores/demo-data.ts'
 import { INDUSTRIES } from '../../stores/dictionaries.ts'
 import { endpoints, testControls } from './goods-sources.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 /** 2027-01-01 10:00 in the platform's zone. */
 const NOW = Date.parse('2027-01-01T02:00:00Z')
@@ -44,7 +44,7 @@ describe('the goods-source lists', () => {
   let other = 0
 
   const call = async (endpoint: typeof list, body: Record<string, unknown>, userId: number | null = other) =>
-    (await runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)) as {
+    (await callEndpoint(db, endpoint, body, userId)) as {
       isSuccess: number
       errorMesg?: string
       data?: Rows

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
 import { createAccount, migrate as migrateAccounts } from '../../stores/accounts.ts'
 import { goodsSourcesOf, migrate } from '../../stores/goods-sources.ts'
 import { endpoints, publishGoodsSource, testControls } from './goods-sources.ts'
 import { placeName } from './goods-sources.checks.ts'
 import { goodsSourceRecord } from '../../../src/testing/fixtures/goodsSource.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 let OWNER = 0
 /** 2027-01-01 00:30 in the platform's zone, still 31 December in UTC. */
@@ -23,7 +22,7 @@ const record = (userId: number = OWNER): Record<string, unknown> => goodsSourceR
 describe('goods sources of the transaction service', () => {
   let db: Db
   const call = (endpoint: typeof publish, body: Record<string, unknown>, userId: number = OWNER) =>
-    runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+    callEndpoint(db, endpoint, body, userId)
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { unlessRefused } from '../body.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
@@ -12,6 +10,7 @@ import { saveImage } from '../../stores/images.ts'
 import { DEFAULT_REJECTION_REASON, qualificationOfUser, seedDemoQualification } from '../../stores/qualifications.ts'
 import { endpoints, testControls } from './qualifications.ts'
 import { QUALIFICATION_REFUSALS } from './qualifications.checks.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const query = endpoints.find((e) => e.path === '/OrderService/getSupplyQAForUser')!
 const save = endpoints.find((e) => e.path === '/TransactionService/SaveQualification')!
@@ -33,7 +32,7 @@ beforeEach(async () => {
 })
 
 const call = (endpoint: typeof query, body: Record<string, unknown>, userId = user.userId) =>
-  runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint, body, userId)
 
 /** A picture the upload gave to `userId`. */
 function issued(userId = user.userId): string {

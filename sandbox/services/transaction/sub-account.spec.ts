@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type Endpoint, type EndpointContext } from '../registry.ts'
+import type { Endpoint } from '../registry.ts'
 import { Refusal } from '../body.ts'
 import { buildSandbox, type Sandbox } from '../../server.ts'
-import { readSettings, serviceSettings } from '../../settings.ts'
+import { readSettings } from '../../settings.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
 import { stores } from '../../stores/index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
@@ -13,6 +13,7 @@ import { bindTokenToUser, issueToken } from '../../stores/tokens.ts'
 import { ledgerOf, subAccountOf, SUB_ACCOUNT_REFUSALS } from '../../stores/sub-accounts.ts'
 import { WITHDRAWAL_REFUSALS } from '../../stores/sub-accounts.withdrawals.ts'
 import { ACCOUNT_REFUSALS, endpoints, testControls } from './sub-account.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const byPath = (path: string) => endpoints.find((e) => e.path === path)!
 const information = byPath('/APP/accountInformation')
@@ -45,7 +46,7 @@ beforeEach(async () => {
 })
 
 const call = (endpoint: Endpoint, body: Record<string, unknown>, userId = user.userId) =>
-  runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint, body, userId)
 
 /** The account query as every page sends it. */
 const query = (userId = user.userId) => call(information, { iUserid: userId, nodeType: 1, resourcePlatform: '086', iSubAccType: 1 }, userId)

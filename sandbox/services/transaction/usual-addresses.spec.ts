@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type Endpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
+import type { Endpoint } from '../registry.ts'
 import { stores } from '../../stores/index.ts'
 import { regions } from '../../regions.ts'
 import { createTestAccount, DEMO_ACCOUNTS, seedDemoAccounts, type TestCredentials } from '../../stores/accounts.demo.ts'
@@ -12,6 +11,7 @@ import { seedDemoAddresses } from '../../stores/usual-addresses.demo.ts'
 import { createGeocoder } from '../../map-vendor/geocoder.ts'
 import { FIXED_CITY_IDS } from '../../../data/regions.ts'
 import { ADDRESS_REFUSALS, endpoints, testControls } from './usual-addresses.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const byPath = (path: string) => endpoints.find((e) => e.path === path)!
 const getAddresses = byPath('/TransactionService/GetTAddress')
@@ -38,7 +38,7 @@ beforeEach(async () => {
 })
 
 const call = (endpoint: Endpoint, body: Record<string, unknown>, userId = user.userId) =>
-  runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint, body, userId)
 
 /** A place in 天津市, as its members of a save. */
 const AT_TIANJIN = { nvcAddress: '天津市滨海新区新港八号路1号', iProvince: TIANJIN[0], iCity: TIANJIN[1], iCounty: TIANJIN[2] }

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
 import { unlessRefused } from '../body.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { testAccount } from '../../testing/parties.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import type { NewWaybill } from '../../stores/waybills.ts'
 import { endpoints, testControls } from './waybills.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const list = endpoints.find((e) => e.path === '/APP/getHmzOrderInfo')!
 const log = endpoints.find((e) => e.path === '/OrderService/getOrderWaybillHandleLog')!
@@ -34,7 +33,7 @@ beforeEach(() => {
 })
 
 const call = (endpoint: typeof list, body: Record<string, unknown>, userId: number | null) =>
-  runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint, body, userId)
 
 let minute = 0
 /** A waybill of the shipper and carrier, each planted a minute after the last. */

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { createTestAccount, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { PLACEHOLDER_LOGO, readCompanyProfile } from '../../stores/accounts.profile.ts'
@@ -10,6 +8,7 @@ import { saveImage } from '../../stores/images.ts'
 import { endpoints, testControls } from './company-profile.ts'
 import { endpoints as dictionaries } from './dictionaries.ts'
 import { PROFILE_REFUSALS } from './company-profile.checks.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const getInfo = endpoints.find((e) => e.path === '/UserService/GetUserInfo')!
 const saveInfo = endpoints.find((e) => e.path === '/UserService/SaveUserInfo')!
@@ -38,7 +37,7 @@ beforeEach(async () => {
 })
 
 const call = (endpoint: typeof getInfo, body: Record<string, unknown>, userId = user.userId) =>
-  runEndpoint(endpoint, { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint, body, userId)
 
 const save = (changes: Record<string, unknown>, userId = user.userId) => call(saveInfo, { userId, ...changes }, userId)
 

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../../db.ts'
-import { runEndpoint, type EndpointContext } from '../registry.ts'
-import { serviceSettings } from '../../settings.ts'
 import { stores } from '../../stores/index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName, firstContactMobile } from '../../stores/accounts.ts'
 import { contactsOfUser, makeFirstContact, seedDemoContacts, type ContactRecord } from '../../stores/accounts.contacts.ts'
 import { endpoints } from './contacts.ts'
 import { CONTACT_REFUSALS } from './contacts.checks.ts'
+import { callEndpoint } from '../../testing/endpoints.ts'
 
 const endpoint = (path: string) => endpoints.find((e) => e.path === path)!
 
@@ -27,7 +26,7 @@ beforeEach(async () => {
 })
 
 const call = (path: string, body: Record<string, unknown>, userId = user.userId) =>
-  runEndpoint(endpoint(path), { body, userId, db, token: 't', print: () => {}, settings: serviceSettings() } satisfies EndpointContext)
+  callEndpoint(db, endpoint(path), body, userId)
 
 /** The list query of the contact page, with the values of the token's dictionary. */
 const list = (userId = user.userId, extra: Record<string, unknown> = {}) =>
