@@ -9,8 +9,6 @@ import { distDir } from '../sandbox/settings.ts'
 import { pastFirstRun } from './helpers/signin'
 
 test('the plain build holds no debug handle, and a start in it reaches the home tab without one', async ({ page }) => {
-  // It starts a sandbox of its own, demo data and all, beside the shared ones.
-  test.setTimeout(60_000)
   const files = readdirSync(join(distDir, 'assets')).filter((f) => /\.(js|html)$/.test(f))
   expect(files.length).toBeGreaterThan(0)
   for (const file of [...files.map((f) => join(distDir, 'assets', f)), join(distDir, 'index.html')]) {
@@ -26,8 +24,6 @@ test('the plain build holds no debug handle, and a start in it reaches the home 
     await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible()
     expect(await page.evaluate(() => '__tovrel' in window)).toBe(false)
   } finally {
-    // The page's open requests would hold the server's close.
-    await page.close()
     await sandbox.app.close()
   }
 })

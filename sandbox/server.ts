@@ -35,7 +35,8 @@ export interface Sandbox {
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const db = openDatabase(options.dataDir)
-  const app = Fastify({ logger: false })
+  // Closing never waits on a browser's open connections: the store closes with the server.
+  const app = Fastify({ logger: false, forceCloseConnections: true })
   app.addHook('onClose', async () => db.close())
   await app.register(fastifyCompress, { global: true })
   const print = options.print ?? (() => {})
