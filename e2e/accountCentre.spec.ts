@@ -4,20 +4,13 @@ import { test, expect, pressBack, pullDown, readStorage, type Page } from './fix
 import { MINE, openMine } from './helpers/mine'
 import { createUser, signIn } from './helpers/signin'
 import { goodsSourceWrites, openPublishTab, plantResend } from './helpers/publishTab'
+import { lastFrame as frame, toast } from './helpers/pages'
 
 const LOGIN = '/pages/login/login'
 const VERSIONS = '/pages/mine/versionRecord'
 const USER_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'iPlatformUserid', 'role']
 const DRAFTS = ['shipmentDetail', 'loadInfo', 'unloadInfo', 'freight', 'transportRequire', 'deadline', 'iStIdentifier']
 const FLAGS = ['reSendState', 'showshipmentDetail', 'showloadInfo', 'showunloadInfo', 'showfreight', 'showtransportRequire']
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`).last()
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 
 async function stored(page: Page, keys: string[]): Promise<Record<string, unknown>> {
   return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await readStorage(page, key)] as const)))

@@ -4,16 +4,13 @@
 import { test, expect, pressBack, pullDown, readStorage, type Page, type SandboxHandle as Sandbox } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { post, type Shell } from './helpers/shell'
+import { frame } from './helpers/pages'
 
 const ACCOUNT = '/pages/mine/businessTransactionAccount'
 const NOTICE = '/pages/mine/account'
 const BIND = '/pages/mine/bindBank'
 const WITHDRAW = '/pages/mine/withdrawDeposit'
 const MINE = '/pages/mine/mine'
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
 
 /** "账户管理" of the 我的 tab, tapped once a refresh of the tab has had the sub-account's answer. */
 async function openAccountManagement(page: Page) {

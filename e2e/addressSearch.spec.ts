@@ -1,10 +1,7 @@
 import { test, expect, readStorage, pressBack, type Page } from './fixtures'
+import { frame } from './helpers/pages'
 
 const SEARCH = '/pages/index/searchAddress'
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
 
 /** The publishing flow opens the search; here the shell stands in for it. */
 async function openSearch(page: Page, query: string) {

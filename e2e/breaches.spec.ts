@@ -5,7 +5,7 @@
 // the test controls.
 import { test, expect, type Page } from './fixtures'
 import type { SandboxHandle } from './fixtures'
-import { frame, toast } from './helpers/pages'
+import { frame, navigateTo as open, toast } from './helpers/pages'
 import { createUser, lastSmsCode, nextSmsCode, signIn, type TestUser } from './helpers/signin'
 
 interface Planted {
@@ -25,10 +25,6 @@ async function carrierFiles(sandbox: SandboxHandle, waybill: Planted, members: R
   const filed = (await sandbox.control('/breaches/create', { waybillId: waybill.iOIdentifier, by: 'carrier', ...members })) as { breach?: { iBaIdentifier: number }; error?: string }
   expect(filed.error).toBeUndefined()
   return filed.breach!.iBaIdentifier
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
 }
 
 /** Scrolls the list to its end, as a finger would, until its footer reads `text`. */

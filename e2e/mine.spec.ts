@@ -4,17 +4,10 @@
 import { test, expect, pressBack, pullDown, readStorage, servicePaths, type Page, type SandboxHandle } from './fixtures'
 import { MINE, openMine } from './helpers/mine'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { lastFrame as frame, toast } from './helpers/pages'
 
 const DEFAULT_LOGO = /weishangc|^data:image\/png/
 const STORED = /^\/svc\/information\/images\/[0-9a-f]{32}\.(png|jpg)$/
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`).last()
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
 
 const logoImage = (page: Page) => frame(page, MINE).getByTestId('logo').locator('img')
 const logoInput = (page: Page) => frame(page, MINE).getByTestId('logo').locator('input[type="file"]')

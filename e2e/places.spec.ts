@@ -5,6 +5,7 @@ import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, openPublishTab, PUBLISH_TAB as TAB } from './helpers/publishTab'
 import { readRegions, type RegionFile } from '../data/regions.ts'
 import { createGeocoder } from '../sandbox/map-vendor/geocoder.ts'
+import { frame } from './helpers/pages'
 
 const LOAD = '/pages/shipments/loadInfo'
 const UNLOAD = '/pages/shipments/unloadInfo'
@@ -24,10 +25,6 @@ function regionId(level: 1 | 2 | 3, name: string, parent?: string): number {
   const found = list.find((r) => r.name === name && (!parent || regions.byId((level - 1) as 1 | 2, r.parentId)?.name === parent))
   if (!found) throw new Error(`no region ${name}`)
   return found.id
-}
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
 }
 
 /** The "发货" tab's loading row opens the loading page. */

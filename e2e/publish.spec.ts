@@ -1,10 +1,10 @@
 // Publishing a goods source from the "发货" tab: the forms, the checks, the
 // replacement of a re-published goods source and the back question. The
 // loading and unloading drafts are planted, as their pages would store them.
-import type { Locator } from '@playwright/test'
-import { test, expect, pressBack, readStorage, type Page } from './fixtures'
+import { test, expect, pressBack, readStorage } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { fillGoods, fillTransport, goodsSourceWrites, openPublishTab as openTab, pick, plantPlaces, plantResend } from './helpers/publishTab'
+import { lastFrame as frame } from './helpers/pages'
 
 const TAB = '/pages/shipments/shipments'
 const PUBLISH = '/GoodsSourceService/updateSupplyTrade'
@@ -15,10 +15,6 @@ interface StoredGoodsSource extends Record<string, unknown> {
   iStIdentifier: number
   isDelete: number
   unloadList: Record<string, unknown>[]
-}
-
-function frame(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`).last()
 }
 
 async function goodsSources(sandbox: { control(path: string, body?: unknown): Promise<unknown> }, user: TestUser): Promise<StoredGoodsSource[]> {

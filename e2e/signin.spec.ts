@@ -4,20 +4,12 @@
 import { test, expect, readStorage, pressBack, servicePaths, type Page } from './fixtures'
 import { admitUser, createUser, lastSmsCode, nextSmsCode, signIn, type TestUser, pastFirstRun } from './helpers/signin'
 import type { SandboxHandle } from './fixtures'
-import { recordToasts, toast } from './helpers/pages'
+import { lastFrame as frame, navigateTo as open, recordToasts, toast } from './helpers/pages'
 
 const LOGIN = '/pages/login/login'
 const REGISTER = '/pages/register/register'
 const MINE = '/pages/mine/mine'
 const SESSION_KEYS = ['userId', 'userName', 'loginName', 'companyName', 'nvcPhone', 'cooperationType', 'iPlatformUserid', 'role']
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]`).last()
-}
-
-function open(page: Page, url: string) {
-  return page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
-}
 
 function inputs(page: Page, route: string) {
   return (placeholder: string) => frame(page, route).getByPlaceholder(placeholder, { exact: true })

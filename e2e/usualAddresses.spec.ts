@@ -4,6 +4,7 @@
 import { test, expect, pressBack, type Page, type SandboxHandle } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
 import { openPublishTab } from './helpers/publishTab'
+import { frame } from './helpers/pages'
 
 const LOAD = '/pages/shipments/loadInfo'
 const UNLOAD = '/pages/shipments/unloadInfo'
@@ -19,10 +20,6 @@ interface StoredAddress {
   nvcContactPhone: string
   iCity: number | null
   isDel: boolean | number
-}
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
 }
 
 function navigateTo(page: Page, url: string) {

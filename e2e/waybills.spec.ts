@@ -4,6 +4,7 @@
 import { test, expect, pressBack, pullDown, type Page } from './fixtures'
 import type { SandboxHandle } from './fixtures'
 import { createUser, signIn, type TestUser } from './helpers/signin'
+import { navigateTo as open } from './helpers/pages'
 
 interface Planted {
   iOIdentifier: number
@@ -20,10 +21,6 @@ async function plant(sandbox: SandboxHandle, shipper: TestUser, carrier: TestUse
 async function step(sandbox: SandboxHandle, waybill: Planted, event: string): Promise<void> {
   const answer = (await sandbox.control('/waybills/event', { id: waybill.iOIdentifier, event })) as { error?: string }
   expect(answer.error).toBeUndefined()
-}
-
-function open(page: Page, url: string): Promise<void> {
-  return page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
 }
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.page-frame--hidden)`)

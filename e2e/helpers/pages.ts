@@ -18,6 +18,11 @@ export function frame(page: Page, route: string): Locator {
   return page.locator(`[data-route="${route}"]:visible`)
 }
 
+/** The route's frame that came last on the stack, shown or not. */
+export function lastFrame(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`).last()
+}
+
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text })
 }
@@ -41,9 +46,14 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice())
 }
 
+/** Opens the url on the stack, as a page that links to it does. */
+export function navigateTo(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
+}
+
 /** Opens the url on the stack, as a page that links to it does; resolves once its frame shows. */
 export async function openRoute(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((u) => (window.__tovrel!.navigation as { navigateTo(url: string): Promise<void> }).navigateTo(u), url)
+  await navigateTo(page, url)
   const shown = frame(page, url.split('?')[0]!)
   await expect(shown).toBeVisible()
   return shown
