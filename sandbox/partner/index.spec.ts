@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type Db } from '../db.ts'
-import { stores } from '../stores/index.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from '../testing/stores.ts'
 import { createAccount } from '../stores/accounts.ts'
 import { plantWaybill } from '../stores/waybills.demo.ts'
 import type { NewWaybill, WaybillRow } from '../stores/waybills.ts'
@@ -16,8 +16,7 @@ let shipper = 0
 let carrier = 0
 
 beforeEach(async () => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
   const made = [1, 2].map((cooperationType) =>
     createAccount(db, {
       userName: `user${cooperationType}`,

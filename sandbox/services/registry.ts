@@ -9,7 +9,7 @@ import type { Db } from '../db.ts'
 import type { ServiceEnvelope } from '../envelope.ts'
 import type { ServiceSettings } from '../settings.ts'
 import { findLiveToken, type LiveToken } from '../stores/tokens.ts'
-import { stores } from '../stores/index.ts'
+import { migrateStores, seedStores } from '../stores/index.ts'
 import { unlessRefused } from './body.ts'
 
 export type ServiceName = 'user' | 'information' | 'transaction'
@@ -183,8 +183,8 @@ export function admit(db: Db, request: FastifyRequest, access: Access): { live: 
 
 export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
   const { db, envelope, modules, print, settings, rules } = options
-  for (const store of stores) store.migrate(db)
-  for (const store of stores) store.seed?.(db, print)
+  migrateStores(db)
+  seedStores(db, print)
 
   /** The status and the answer of a request, the handler run. */
   async function respond(endpoint: Endpoint, request: FastifyRequest): Promise<readonly [status: number, answer: unknown]> {

@@ -2,9 +2,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { openDatabase, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from '../testing/stores.ts'
 import { rootDir } from '../settings.ts'
-import { stores } from './index.ts'
+import { seedStores } from './index.ts'
 import { findAccountByName } from './accounts.ts'
 import { findOffer, findOffers, offerRecord, standingOf } from './biddings.ts'
 import { PAPER_MEMBERS, papersOf } from './carrier-papers.ts'
@@ -16,9 +17,7 @@ describe('the demo offers', () => {
   const offersOf = (userName: string) => findOffers(db, { carrierId: id(userName) }, { limit: -1, offset: 0 }).rows
 
   beforeAll(() => {
-    db = openDatabase(null)
-    for (const store of stores) store.migrate(db)
-    for (const store of stores) store.seed?.(db, () => {})
+    db = memoryStore({ demo: true })
   })
 
   it('show the demo carrier an offer of every standing, on the demo shipper’s negotiated goods sources', () => {
@@ -47,7 +46,7 @@ describe('the demo offers', () => {
 
   it('are planted once', () => {
     const before = db.prepare('SELECT COUNT(*) AS n FROM bidding').get()
-    for (const store of stores) store.seed?.(db, () => {})
+    seedStores(db, () => {})
     expect(db.prepare('SELECT COUNT(*) AS n FROM bidding').get()).toEqual(before)
   })
 })

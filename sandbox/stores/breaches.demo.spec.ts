@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db.ts'
-import { stores } from './index.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from '../testing/stores.ts'
 import { findAccountByName } from './accounts.ts'
 import { breachesOfUser, type SeenBreach } from './breaches.ts'
 import { seedDemoBreaches } from './breaches.demo.ts'
@@ -12,9 +12,7 @@ describe('the demo breach applications', () => {
   let rows: SeenBreach[]
 
   beforeAll(() => {
-    db = openDatabase(null)
-    for (const store of stores) store.migrate(db)
-    for (const store of stores) store.seed?.(db, () => {})
+    db = memoryStore({ demo: true })
     rows = breachesOfUser(db, findAccountByName(db, 'hengyun')!.userId)
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db.ts'
-import { stores } from './index.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from '../testing/stores.ts'
 import { findAccountByName } from './accounts.ts'
 import { contractStageOf, contractsOfWaybill, isStageSealed } from './contracts.ts'
 import { handleLog, waybillsOfUser } from './waybills.ts'
@@ -9,9 +9,7 @@ import { handleLog, waybillsOfUser } from './waybills.ts'
 describe('the demo waybills’ contracts', () => {
   let db: Db
   beforeAll(() => {
-    db = openDatabase(null)
-    for (const store of stores) store.migrate(db)
-    for (const store of stores) store.seed?.(db, () => {})
+    db = memoryStore({ demo: true })
   })
 
   it('are written as the platform issued them and sealed when the shipper sealed them, each seal audited at its log entry', () => {

@@ -66,3 +66,13 @@ export const stores: readonly Store[] = [
   { migrate: usualAddresses.migrate, seed: seedDemoAddresses },
   { migrate: subAccounts.migrate, seed: subAccounts.seedDemoSubAccount },
 ]
+
+/** Makes (or brings up to date) the tables of every store, in order. */
+export function migrateStores(db: Db): void {
+  for (const store of stores) store.migrate(db)
+}
+
+/** Plants every store's demo data; each store checks what is there already. */
+export function seedStores(db: Db, print: (line: string) => void): void {
+  for (const store of stores) store.seed?.(db, print)
+}

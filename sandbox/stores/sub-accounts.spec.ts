@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from '../testing/stores.ts'
 import { Refusal } from '../services/body.ts'
-import { stores } from './index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, seedDemoAccounts } from './accounts.demo.ts'
 import { findAccountByName } from './accounts.ts'
 import { debit, ledgerOf, openSubAccount, seedDemoSubAccount, setBalance, SUB_ACCOUNT_REFUSALS, subAccountNumber, subAccountOf } from './sub-accounts.ts'
@@ -12,8 +12,7 @@ let db: Db
 let userId: number
 
 beforeEach(async () => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
   userId = (await createTestAccount(db)).userId
 })
 

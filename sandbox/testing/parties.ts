@@ -2,8 +2,8 @@
 // service): a store in memory with every table and no demo data, the users
 // of a waybill, their uploads, their endpoint calls and codes, and the text
 // lines of a PDF the sandbox wrote.
-import { openDatabase, type Db } from '../db.ts'
-import { stores } from '../stores/index.ts'
+import type { Db } from '../db.ts'
+import { memoryStore } from './stores.ts'
 import { createAccount } from '../stores/accounts.ts'
 import { saveImage } from '../stores/images.ts'
 import { lastCode } from '../stores/sms-codes.ts'
@@ -52,8 +52,7 @@ const sendCode = signInEndpoints.find((e) => e.path === '/FromHMZAPP/ResetPwdSen
 
 /** A store of its own with a shipper, its carrier and a second shipper. */
 export function withParties(): Parties {
-  const db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  const db = memoryStore()
   const user = (userName: string, phone: string, cooperationType: number): TestUser => {
     const companyName = `${userName}物流有限公司`
     return { userId: testAccount(db, userName, phone, cooperationType, { companyName }), userName, phone, companyName }

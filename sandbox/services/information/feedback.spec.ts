@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
-import { stores } from '../../stores/index.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { createTestAccount } from '../../stores/accounts.demo.ts'
 import { endpoints, testControls } from './feedback.ts'
 import { callEndpoint } from '../../testing/endpoints.ts'
@@ -11,8 +11,7 @@ const sent = testControls.find((c) => c.path === '/feedback')!
 
 let db: Db
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 const call = (body: Record<string, unknown>, userId: number | null = null) =>

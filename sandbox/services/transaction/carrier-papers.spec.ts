@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
-import { stores } from '../../stores/index.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import { endpoints, testControls } from './carrier-papers.ts'
@@ -17,9 +17,7 @@ let db: Db
 const id = (userName: string) => findAccountByName(db, userName)!.userId
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
-  for (const store of stores) store.seed?.(db, () => {})
+  db = memoryStore({ demo: true })
 })
 
 const ask = (body: Record<string, unknown>, userName: string) =>

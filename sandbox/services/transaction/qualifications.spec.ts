@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { unlessRefused } from '../body.ts'
-import { stores } from '../../stores/index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
 import { saveCompanyProfile } from '../../stores/accounts.profile.ts'
@@ -22,8 +22,7 @@ let other: TestCredentials
 let serial = 0
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 beforeEach(async () => {
@@ -199,9 +198,7 @@ describe('the audit test control', () => {
 
 describe('the demo qualification', () => {
   it("should give the demo shipper an approved agent's qualification once, of its company's name", () => {
-    const fresh = openDatabase(null)
-    for (const store of stores) store.migrate(fresh)
-    for (const store of stores) store.seed?.(fresh, () => {})
+    const fresh = memoryStore({ demo: true })
     const shipper = findAccountByName(fresh, DEMO_ACCOUNTS[0]!.userName)!
     const seeded = qualificationOfUser(fresh, shipper.userId)!
     expect(seeded).toMatchObject({ iAttestationType: 2, iAuditStatus: 2, nvcCompany: shipper.companyName, dtClientIdTime: '2034-06-30 23:59:59' })

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import type { Endpoint } from '../registry.ts'
 import { Refusal } from '../body.ts'
 import { buildSandbox, type Sandbox } from '../../server.ts'
 import { readSettings } from '../../settings.ts'
 import { createEncrypt } from '../../../src/common/http/encrypt.ts'
-import { stores } from '../../stores/index.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
 import { bindTokenToUser, issueToken } from '../../stores/tokens.ts'
@@ -36,8 +36,7 @@ let user: TestCredentials
 let other: TestCredentials
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import type { Endpoint } from '../registry.ts'
-import { stores } from '../../stores/index.ts'
 import { regions } from '../../regions.ts'
 import { createTestAccount, DEMO_ACCOUNTS, seedDemoAccounts, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName } from '../../stores/accounts.ts'
@@ -28,8 +28,7 @@ let user: TestCredentials
 let other: TestCredentials
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { unlessRefused } from '../body.ts'
-import { stores } from '../../stores/index.ts'
 import { testAccount } from '../../testing/parties.ts'
 import { plantWaybill } from '../../stores/waybills.demo.ts'
 import type { NewWaybill } from '../../stores/waybills.ts'
@@ -24,8 +24,7 @@ function account(userName: string, mobile: string, cooperationType: number): num
 }
 
 beforeEach(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
   shipper = account('hengyun', '13800138001', 1)
   carrier = account('shunda', '13800138002', 2)
   otherShipper = account('other', '13800138003', 1)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
-import { stores } from '../../stores/index.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { createTestAccount, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { PLACEHOLDER_LOGO, readCompanyProfile } from '../../stores/accounts.profile.ts'
 import { saveImage } from '../../stores/images.ts'
@@ -27,8 +27,7 @@ let user: TestCredentials
 let other: TestCredentials
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../../db.ts'
-import { stores } from '../../stores/index.ts'
+import type { Db } from '../../db.ts'
+import { memoryStore } from '../../testing/stores.ts'
 import { createTestAccount, DEMO_ACCOUNTS, type TestCredentials } from '../../stores/accounts.demo.ts'
 import { findAccountByName, firstContactMobile } from '../../stores/accounts.ts'
 import { contactsOfUser, makeFirstContact, seedDemoContacts, type ContactRecord } from '../../stores/accounts.contacts.ts'
@@ -16,8 +16,7 @@ let user: TestCredentials
 let other: TestCredentials
 
 beforeAll(() => {
-  db = openDatabase(null)
-  for (const store of stores) store.migrate(db)
+  db = memoryStore()
 })
 
 beforeEach(async () => {
@@ -188,9 +187,7 @@ describe('the contacts of the user service', () => {
 
 describe('the demo contacts', () => {
   it("should give the demo shipper three contacts once, its first contact's mobile unchanged", () => {
-    const fresh = openDatabase(null)
-    for (const store of stores) store.migrate(fresh)
-    for (const store of stores) store.seed?.(fresh, () => {})
+    const fresh = memoryStore({ demo: true })
     const shipper = findAccountByName(fresh, DEMO_ACCOUNTS[0]!.userName)!
     const seeded = contactsOfUser(fresh, shipper.userId)
     expect(seeded).toHaveLength(3)
