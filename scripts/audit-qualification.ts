@@ -7,7 +7,7 @@
 import { join } from 'node:path'
 import { openDatabase } from '../sandbox/db.ts'
 import { rootDir } from '../sandbox/settings.ts'
-import { stores } from '../sandbox/stores/index.ts'
+import { migrateStores } from '../sandbox/stores/index.ts'
 import { findAccountByName } from '../sandbox/stores/accounts.ts'
 import { auditDecision, auditQualification, qualificationOfUser } from '../sandbox/stores/qualifications.ts'
 
@@ -22,7 +22,7 @@ if (typeof decision === 'string') {
 }
 
 const db = openDatabase(process.env.DATA_DIR ?? join(rootDir, 'sandbox-data'))
-for (const store of stores) store.migrate(db)
+migrateStores(db)
 const account = findAccountByName(db, userName!)
 const audited = account !== undefined && auditQualification(db, account.userId, decision)
 const record = audited ? qualificationOfUser(db, account.userId) : undefined
