@@ -1,7 +1,7 @@
 // What the market's lists, filter panel and tab pages share: the filter
 // condition, the rows of the three lists, and the rules by which a card
 // reads the services' values (numbers that may come as text, amounts).
-import { multiplyToCents, parseDecimal } from '@/common/decimal'
+import { parseDecimal, toCents } from '@/common/decimal'
 
 /** A region id as the region tree gives it. */
 export type RegionId = number | string
@@ -65,16 +65,14 @@ export function isCode(value: unknown, code: number): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number(value) === code
 }
 
-const ONE = { units: 1n, scale: 0 }
-
 /** An amount with two decimals, half up; null when absent or not an amount. */
 export function yuanText(value: unknown): string | null {
   const amount = parseDecimal(value)
-  return amount === null ? null : multiplyToCents(amount, ONE)
+  return amount === null ? null : toCents(amount)
 }
 
 /** "￥" and the amount with two decimals, "￥电议" when it is absent or zero. */
 export function goodsPrice(dExceptAccount: unknown): string {
   const amount = parseDecimal(dExceptAccount)
-  return amount === null || amount.units === 0n ? '￥电议' : `￥${multiplyToCents(amount, ONE)}`
+  return amount === null || amount.units === 0n ? '￥电议' : `￥${toCents(amount)}`
 }

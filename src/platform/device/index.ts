@@ -31,11 +31,15 @@ export function setWindowChrome(measure: () => WindowChrome): void {
   windowChrome = measure
 }
 
-/** Hands a link to the system, as tapping it would: the dialer for tel:, the store for market:. */
-function openLink(href: string): void {
+/**
+ * Hands a link to the system, as tapping it would: the dialer for tel:, the
+ * store for market:; with `download`, the browser saves it under that name.
+ */
+function openLink(href: string, download?: string): void {
   const link = document.createElement('a')
   link.href = href
-  link.rel = 'noopener'
+  if (download === undefined) link.rel = 'noopener'
+  else link.download = download
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
@@ -50,13 +54,7 @@ const SAVED_FILE_KEPT_MS = 60_000
  * blob: address is freed once the browser has had time to read it.
  */
 function saveDownload(filePath: string, name: string): void {
-  const link = document.createElement('a')
-  link.href = filePath
-  link.download = name
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
+  openLink(filePath, name)
   if (filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(filePath), SAVED_FILE_KEPT_MS)
 }
 
