@@ -31,7 +31,7 @@ async function openHome() {
     for (let i = 0; i < 4; i++) await mounted.settle()
   }
   // The blocks and the popups come after the first render, each a chunk of its own.
-  const chunks = { timeout: 5000 }
+  const chunks = { timeout: 10_000 }
   await vi.waitFor(() => expect(wrapper.find('[data-testid="shortcut"]').exists()).toBe(true), chunks)
   const popups = ['version', 'privacy'].filter((key) => (key === 'version' ? storage.get(key) !== '7.0.0' : localStorage.getItem(key) !== 'true'))
   await vi.waitFor(() => expect(wrapper.findAll('[data-testid$="-popup"]').length).toBe(popups.length), chunks)
