@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
+import { resetPageTest } from '@/testing/pageTest'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
 import { words } from '@/testing/words'
 import type { DetailPlace, DetailSupply } from './goodsDetail.fields'
@@ -63,12 +63,8 @@ async function openDetail(row: DetailSupply = GRAB, place: ServerAnswer = withRo
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
+  resetPageTest()
   vi.mocked(feedback.modal).mockReset()
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
   vi.setSystemTime(new Date(2027, 0, 1, 0, 10, 0))
   storage.set('map', { GoodsSourceService_getSupplyTrade_nodeType: 1 })

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { BiddingRow } from '@/common/biddings'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
+import { resetPageTest } from '@/testing/pageTest'
 import { services, withRows } from '@/testing/stubs'
 import { words } from '@/testing/words'
 
@@ -64,12 +64,8 @@ async function openOffers(answer: ServerAnswer | ((record: Record<string, unknow
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
+  resetPageTest()
   vi.mocked(feedback.modal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
   storage.set('islogin', true)
   storage.set('userId', 2002)
   storage.set('cooperationType', 2)

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { BiddingRow } from '@/common/biddings'
 import type { ServerAnswer } from '@/common/http'
 import { mountPage } from '@/testing/mountPage'
+import { resetPageTest } from '@/testing/pageTest'
 import { pendingAnswer, services, withRows } from '@/testing/stubs'
 
 vi.mock('@/common/http/records', async (actual) => (await import('@/testing/stubs')).stubRecords(await actual()))
@@ -48,12 +48,8 @@ async function openQuotation(answer: ServerAnswer | ((record: Record<string, unk
 }
 
 beforeEach(() => {
-  localStorage.clear()
-  services.reset()
-  vi.mocked(feedback.toast).mockReset()
+  resetPageTest()
   vi.mocked(feedback.modal).mockReset().mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn(log, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(log, 'info').mockImplementation(() => undefined)
   storage.set('islogin', true)
   storage.set('userId', 1001)
   storage.set('map', { APP_SaveOrder_iIsbidding: 1 })
