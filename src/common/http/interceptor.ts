@@ -15,12 +15,12 @@ import { createRequestClient, type AnswerRecord, type HttpAnswer, type RequestCl
 import { encryptIfLoaded, loadEncrypt } from './envelope'
 import type { EncryptModule } from './encrypt'
 import type { ServerDictionary } from './types'
+import { SIGN_IN_PAGE } from '@/common/signIn'
 
 export const SERVICE_TIMEOUT = 50000
 /** The failure of a call whose token fetch, or whose repeat after 401, got no answer. */
 export const TOKEN_FAILED = 'err'
 export const SIGN_IN_LAPSED = '登录状态失效，请重新登录'
-export const SIGN_IN_PAGE = '/pages/login/login'
 /** Where sign-out asks the user service to unbind the token from the user. */
 export const SIGN_OUT_PATH = '/UserService/logOut'
 

@@ -17,9 +17,9 @@ import { BREACH_TAB, ORDER_COUNTS, WAYBILL_QUERY, answeredRows, orderCountsQuery
 import { BREACH_DECISION, decisionRecord, evidencePhotos, type BreachDecision, type BreachRecord } from '@/common/breaches'
 import { breachPage } from './breachPage'
 import type { WaybillListSide } from './listSides'
+import { signedInOrSignIn } from '@/common/signIn'
 
 const SOURCE = 'components/waybill-list'
-export const SIGN_IN_PAGE = '/pages/login/login'
 export const MINE_TAB = '/pages/mine/mine'
 export const DETAIL_PAGE = '/pages/freightNote/waybilldetails'
 
@@ -90,12 +90,6 @@ export function useWaybillList(side: WaybillListSide) {
     loadTab('replaced')
   }
 
-  function signedIn(): boolean {
-    if (session.isSignedIn()) return true
-    void navigation.navigateTo(SIGN_IN_PAGE)
-    return false
-  }
-
   function backToMine(): void {
     void navigation.switchTab(MINE_TAB)
   }
@@ -114,7 +108,7 @@ export function useWaybillList(side: WaybillListSide) {
   }
 
   onLoad((query) => {
-    if (!signedIn()) return
+    if (!signedInOrSignIn()) return
     tab.value = tabAt(query.type)?.index ?? null
     if (query.iSende) rating.value = query.iSende
     loadTab('first')
@@ -140,7 +134,7 @@ export function useWaybillList(side: WaybillListSide) {
   })
 
   onShow(() => {
-    if (!hidden || !signedIn()) return
+    if (!hidden || !signedInOrSignIn()) return
     touched.value = false
     loadTab('first')
   })
